@@ -1,11 +1,20 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
-
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { providePlatformAdapters } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // useSetInputAPI lets modal componentProps reach signal inputs; hardwareBackButton makes
+    // the browser's `backbutton` event reach the back-button handlers too.
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+    provideRouter(routes),
+    provideHttpClient(withFetch()),
+    providePlatformAdapters(),
+  ],
 };

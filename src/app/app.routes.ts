@@ -1,3 +1,33 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+/** Every screen but the shell is loaded when it is first opened. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadComponent: () => import('./setup/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: 'setting/:id',
+    loadComponent: () => import('./setup/setting/setting.page').then((m) => m.SettingPage),
+  },
+  {
+    path: 'review-task',
+    loadComponent: () =>
+      import('./review/review-task/review-task.page').then((m) => m.ReviewTaskPage),
+  },
+  {
+    path: 'filter',
+    loadComponent: () => import('./review/filter/filter.page').then((m) => m.FilterPage),
+  },
+  {
+    path: 'search-options',
+    loadComponent: () =>
+      import('./core/search-options/search-options.page').then((m) => m.SearchOptionsPage),
+  },
+  {
+    path: 'comment-section',
+    loadComponent: () =>
+      import('./review/comment-section/comment-section.page').then((m) => m.CommentSectionPage),
+  },
+];

@@ -1,0 +1,193 @@
+import { Component, inject, Injector, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { analytics, create, list, pencil, power } from 'ionicons/icons';
+import { readUserRecord, StoreKey } from './core/session';
+import { BackButton } from './core/platform/back-button';
+import { Biometric } from './core/platform/biometric';
+import { KeyValueStore } from './core/platform/key-value-store';
+import { SplashScreen } from './core/platform/splash-screen';
+import { timePeriodToExit, ToastDuration } from './core/timing';
+import { Utility } from './core/utility.service';
+import { WebService } from './core/web.service';
+
+export interface AppPage {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+/** The shell: start-up, the side menu with its footer, logout and the hardware back button. */
+@Component({
+  selector: 'app-root',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+})
+export class AppRoot {
+  protected readonly utility = inject(Utility);
+  private readonly web = inject(WebService);
+  private readonly platform = inject(Platform);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly store = inject(KeyValueStore);
+  private readonly splash = inject(SplashScreen);
+  private readonly backButton = inject(BackButton);
+  private readonly biometric = inject(Biometric);
+  private readonly injector = inject(Injector);
+  private readonly routerOutlet = viewChild(IonRouterOutlet);
+
+  protected readonly appPages: readonly AppPage[] = [
+    { title: 'Review Task', url: '/review-task', icon: 'analytics' },
+    { title: 'Assigned Task', url: '/assigned-task', icon: 'pencil' },
+    { title: 'Task Summary', url: '/task-summary', icon: 'list' },
+    { title: 'Create Task', url: '/create-task', icon: 'create' },
+    { title: 'Logout', url: '/login', icon: 'power' },
+  ];
+  /** Menu entries whose screens exist in this build. */
+  protected readonly menuPages = this.appPages.filter(
+    (page) => page.url === '/login' || this.router.config.some((route) => `/${route.path}` === page.url),
+  );
+
+  lastTimeBackPress = 0;
+  readonly timePeriodToExit = timePeriodToExit;
+
+  constructor() {
+    addIcons({ analytics, pencil, list, create, power });
+    void this.platform.ready().then(() => this.initializeApp());
+  }
+
+  /** Chooses the first screen from the stored keys. */
+  async initializeApp(): Promise<void> {
+    this.utility.getAppVersion();
+    void this.splash.hide().catch(() => undefined);
+    await this.store.open();
+    this.registerBackButton();
+
+    if ((await this.store.getBoolean(StoreKey.alreadySettingSet)) !== true) {
+      await this.navCtrl.navigateRoot('setting/0');
+      return;
+    }
+    // The address must be in place before the first screen that is opened makes a request.
+    this.web.baseUrl = (await this.store.getString(StoreKey.serviceUrl)) ?? ';';
+    if ((await this.store.getBoolean(StoreKey.userLoggedIn)) !== true) {
+      await this.navCtrl.navigateRoot('login');
+      return;
+    }
+    const user = readUserRecord(await this.store.getString(StoreKey.userData));
+    if (!user) {
+      // A session without a readable user record cannot make requests: sign in again.
+      await this.navCtrl.navigateRoot('login');
+      return;
+    }
+    this.utility.EmployeeDisplayName = user.EmployeeDisplayName;
+    this.utility.EmployeeIcode = user.EmployeeIcode;
+    if (await this.biometric.isAvailable()) {
+      if (await this.biometric.authenticate()) await this.navCtrl.navigateRoot('review-task');
+      return;
+    }
+    await this.navCtrl.navigateRoot('review-task');
+  }
+
+  registerBackButton(): void {
+    this.backButton.register(0, () => this.onBackButton());
+  }
+
+  /** Runs the first step that applies. */
+  async onBackButton(): Promise<void> {
+    if (this.utility.isLoadingShown()) {
+      await this.utility.closeTopLoading();
+      return;
+    }
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    const modal = await this.lazyController(ModalController).getTop();
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    if (await this.menuCtrl.isOpen()) {
+      await this.menuCtrl.close();
+      return;
+    }
+    const outlet = this.routerOutlet();
+    if (outlet?.canGoBack()) {
+      await outlet.pop();
+      return;
+    }
+    const path = this.router.url.split('?')[0];
+    if (path === '/login' || path.startsWith('/setting/')) {
+      if (Date.now() - this.lastTimeBackPress < this.timePeriodToExit) {
+        this.backButton.exitApp();
+      } else {
+        void this.utility.presentToast('Press back again to exit App.', ToastDuration.exitHint);
+        this.lastTimeBackPress = Date.now();
+      }
+      return;
+    }
+    if (path === '/review-task') await this.logoutConfirmation();
+  }
+
+  protected async openPage(page: AppPage): Promise<void> {
+    await this.menuCtrl.close();
+    if (page.url === '/login') {
+      await this.logoutConfirmation();
+    } else {
+      await this.navCtrl.navigateForward(page.url);
+    }
+  }
+
+  async logoutConfirmation(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.lazyController(AlertController).create({
+      header: 'Korvel',
+      message: 'Are you sure you want to logout ?',
+      buttons: [
+        { text: 'NO', role: 'cancel' },
+        { text: 'YES', handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    this.utility.listOfSelectedEmployeed.length = 0;
+    this.utility.taskList.length = 0;
+    this.utility.taskEmps.length = 0;
+    await this.store.set(StoreKey.userLoggedIn, false);
+    await this.store.remove(StoreKey.userData);
+    await this.navCtrl.navigateRoot('/login');
+  }
+
+  private lazyController<T>(token: new (...args: never[]) => T): T {
+    return this.injector.get(token);
+  }
+}

@@ -1,0 +1,64 @@
+import { dateAgo, readCommentDate, showDate } from './dates';
+
+describe('dateAgo', () => {
+  const now = new Date('2026-06-15T12:00:00Z').getTime();
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+  const day = 86400;
+
+  it.each([
+    [28, 'Just now'],
+    [29, '29 seconds ago'],
+    [60, '1 minute ago'],
+    [119, '1 minute ago'],
+    [7200, '2 hours ago'],
+    [13 * day, '1 week ago'],
+    [29 * day, '4 weeks ago'],
+    [35 * day, '1 month ago'],
+    [364 * day, '12 months ago'],
+    [365 * day, '1 year ago'],
+    [-3600, 'Just now'],
+  ])('gives %i seconds as "%s"', (seconds, text) => {
+    expect(dateAgo(ago(seconds), now)).toBe(text);
+  });
+
+  it.each([null, undefined, '', 'not a date'])('returns %j unchanged', (value) => {
+    expect(dateAgo(value, now)).toBe(value);
+  });
+});
+
+describe('showDate', () => {
+  it.each([
+    ['LongDate', 'June 5, 2024'],
+    ['MediumDate', 'Jun 5, 2024'],
+    ['MediumDateTime', 'Jun 5, 2024, 9:03:01 AM'],
+    ['DayMonthYear', '05/Jun/2024'],
+  ] as const)('writes %s', (form, text) => {
+    expect(showDate('2024-06-05T09:03:01', form)).toBe(text);
+  });
+
+  it('reads a bare calendar day as that local day', () => {
+    expect(showDate('2024-06-05', 'LongDate')).toBe('June 5, 2024');
+  });
+
+  it('shows nothing for a missing value and the raw text for an unreadable one', () => {
+    expect(showDate(null, 'LongDate')).toBe('');
+    expect(showDate('someday', 'LongDate')).toBe('someday');
+  });
+});
+
+describe('readCommentDate', () => {
+  it.each([
+    ['05-03-2024 14:07:09', new Date(2024, 2, 5, 14, 7, 9)],
+    ['31-12-2023 23:59:59', new Date(2023, 11, 31, 23, 59, 59)],
+    ['05-03-2024 09:07:00', new Date(2024, 2, 5, 9, 7, 0)],
+  ])('reads %s as local time', (text, date) => {
+    expect(readCommentDate(text)).toEqual(date);
+  });
+
+  it.each(['2024-03-05 14:07:09', '31-02-2024 10:00:00', '', 'yesterday'])(
+    'gives no date for %j',
+    (text) => {
+      expect(readCommentDate(text)).toBeNull();
+    },
+  );
+});

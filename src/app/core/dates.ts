@@ -1,0 +1,65 @@
+import { formatDate } from '@angular/common';
+
+/** Display forms of the service's date-time texts, in the device's time zone, English months. */
+export type DateForm = 'LongDate' | 'MediumDate' | 'MediumDateTime' | 'DayMonthYear';
+
+const patterns: Record<DateForm, string> = {
+  LongDate: 'MMMM d, y',
+  MediumDate: 'MMM d, y',
+  MediumDateTime: 'MMM d, y, h:mm:ss a',
+  DayMonthYear: 'dd/MMM/yyyy',
+};
+
+export type DateValue = string | number | Date | null | undefined;
+
+/** Reads a date-time value; null when it is missing or cannot be read. */
+export function readDate(value: DateValue): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  // A bare yyyy-MM-dd is a calendar day, not midnight UTC.
+  const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  const date = day ? new Date(+day[1], +day[2] - 1, +day[3]) : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The value in the given form; a missing value gives "", an unreadable one its own text. */
+export function showDate(value: DateValue, form: DateForm): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = readDate(value);
+  return date ? formatDate(date, patterns[form], 'en-US') : String(value);
+}
+
+/**
+ * Reads a comment's "dd-MM-yyyy HH:mm:ss" as local time. Null when the text has another form.
+ */
+export function readCommentDate(text: string | null | undefined): Date | null {
+  const match = /^(\d{1,2})-(\d{1,2})-(\d{4}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(text ?? '');
+  if (!match) return null;
+  const [day, month, year, hours, minutes, seconds] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  // 31-02-2024 would roll over into March: such a text is not a date.
+  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
+}
+
+const units: ReadonlyArray<readonly [string, number]> = [
+  ['year', 31536000],
+  ['month', 2592000],
+  ['week', 604800],
+  ['day', 86400],
+  ['hour', 3600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+/** "Just now", "1 day ago", "3 weeks ago"; missing or unreadable values come back unchanged. */
+export function dateAgo<T extends DateValue>(value: T, now: number = Date.now()): string | T {
+  if (value === null || value === undefined || value === '') return value;
+  const date = readDate(value);
+  if (!date) return value;
+  const seconds = Math.floor((now - date.getTime()) / 1000);
+  if (seconds < 29) return 'Just now';
+  for (const [name, length] of units) {
+    const count = Math.floor(seconds / length);
+    if (count > 0) return count === 1 ? `${count} ${name} ago` : `${count} ${name}s ago`;
+  }
+  return value;
+}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+
+@Component({
+  selector: 'app-filter',
+  imports: [IonContent],
+  template: '<ion-content></ion-content>',
+})
+export class FilterPage {}
