@@ -1,0 +1,69 @@
+/** The development API key; the app's development settings carry the same value. */
+export const DEV_API_KEY = '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
+
+export const DEFAULTS = {
+  port: 8787,
+  host: '127.0.0.1',
+  db: 'data/korvel.sqlite',
+  seed: 1,
+  size: 'small',
+} as const;
+
+/** Task counts of the named seed sizes. */
+export const SIZES: Record<string, number> = { small: 400, medium: 5000, large: 100_000 };
+
+export interface Settings {
+  port: number;
+  host: string;
+  db: string;
+  seed: number;
+  size: number;
+  appDir?: string;
+  apiKey: string;
+  apiKeyIsDefault: boolean;
+  logRequests: boolean;
+}
+
+const USAGE = `Usage: npm run service -- [--port N] [--host H] [--db FILE|:memory:] [--seed N] [--size small|medium|large|N] [--app DIR] [--quiet]
+
+Settings may also come from the environment: KORVEL_API_KEY, KORVEL_PORT, KORVEL_HOST, KORVEL_DB.`;
+
+export class UsageError extends Error {}
+
+function whole(value: string, name: string, min: number): number {
+  if (!/^\d+$/.test(value) || Number(value) < min) throw new UsageError(`${name} must be a whole number of at least ${min}`);
+  return Number(value);
+}
+
+export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): Settings {
+  const given: Record<string, string> = {};
+  let logRequests = true;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') throw new UsageError(USAGE);
+    if (arg === '--quiet') {
+      logRequests = false;
+      continue;
+    }
+    const match = /^--(port|host|db|seed|size|app)(?:=(.*))?$/.exec(arg);
+    if (!match) throw new UsageError(`Unknown argument ${arg}\n\n${USAGE}`);
+    const value = match[2] ?? argv[++i];
+    if (value === undefined) throw new UsageError(`--${match[1]} needs a value`);
+    given[match[1]] = value;
+  }
+  const sizeText = given.size ?? DEFAULTS.size;
+  const size = SIZES[sizeText] ?? whole(sizeText, '--size', 1);
+  const apiKey = env.KORVEL_API_KEY ?? DEV_API_KEY;
+  if (apiKey.trim() === '') throw new UsageError('KORVEL_API_KEY is set but empty');
+  return {
+    port: whole(given.port ?? env.KORVEL_PORT ?? String(DEFAULTS.port), '--port', 0),
+    host: given.host ?? env.KORVEL_HOST ?? DEFAULTS.host,
+    db: given.db ?? env.KORVEL_DB ?? DEFAULTS.db,
+    seed: whole(given.seed ?? String(DEFAULTS.seed), '--seed', 0),
+    size,
+    appDir: given.app,
+    apiKey,
+    apiKeyIsDefault: apiKey === DEV_API_KEY,
+    logRequests,
+  };
+}
