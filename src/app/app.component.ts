@@ -138,7 +138,7 @@ export class AppRoot {
       await this.menuCtrl.close();
       return;
     }
-    const outlet = this.routerOutlet();
+    const outlet = this.stack();
     if (outlet?.canGoBack()) {
       await outlet.pop();
       return;
@@ -185,6 +185,11 @@ export class AppRoot {
     await this.store.set(StoreKey.userLoggedIn, false);
     await this.store.remove(StoreKey.userData);
     await this.navCtrl.navigateRoot('/login');
+  }
+
+  /** The screen stack of the router outlet. */
+  protected stack(): Pick<IonRouterOutlet, 'canGoBack' | 'pop'> | undefined {
+    return this.routerOutlet();
   }
 
   private lazyController<T>(token: new (...args: never[]) => T): T {

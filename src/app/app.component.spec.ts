@@ -1,0 +1,179 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { AppRoot } from './app.component';
+import { BackButton } from './core/platform/back-button';
+import { Biometric } from './core/platform/biometric';
+import { KeyValueStore } from './core/platform/key-value-store';
+import { SplashScreen } from './core/platform/splash-screen';
+import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from './core/testing';
+import { Utility } from './core/utility.service';
+import { WebService } from './core/web.service';
+
+describe('AppRoot', () => {
+  let root: AppRoot;
+  let store: FakeKeyValueStore;
+  let utility: Utility;
+  let feedback: ReturnType<typeof spyOnFeedback>;
+  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  const menu = { isOpen: vi.fn(async () => false), close: vi.fn(async () => true), enable: vi.fn() };
+  const biometric = { isAvailable: vi.fn(async () => false), authenticate: vi.fn(async () => true) };
+  const backButton = { register: vi.fn(() => () => undefined), exitApp: vi.fn() };
+  const modals = { getTop: vi.fn(async (): Promise<{ dismiss: () => Promise<boolean> } | undefined> => undefined) };
+  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })) };
+  const stack = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true) };
+  let url = '/login';
+
+  beforeEach(() => {
+    vi.resetAllMocks();
+    url = '/login';
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+        { provide: NavController, useValue: nav },
+        { provide: MenuController, useValue: menu },
+        { provide: Router, useValue: { config: [], get url() { return url; } } },
+        { provide: SplashScreen, useValue: { hide: async () => undefined } },
+        { provide: BackButton, useValue: backButton },
+        { provide: Biometric, useValue: biometric },
+        { provide: ModalController, useValue: modals },
+        { provide: AlertController, useValue: alerts },
+      ],
+    });
+    TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+    root = TestBed.createComponent(AppRoot).componentInstance;
+    vi.spyOn(root as unknown as { stack: () => typeof stack }, 'stack').mockReturnValue(stack);
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    utility = TestBed.inject(Utility);
+    feedback = spyOnFeedback(utility);
+  });
+
+  describe('start-up', () => {
+    const user = JSON.stringify({ EmployeeIcode: 7, EmployeeDisplayName: 'Priya Nair', Department: 'Ops' });
+
+    it('opens the address screen on a first start', async () => {
+      await root.initializeApp();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('setting/0');
+      expect(backButton.register).toHaveBeenCalledWith(0, expect.any(Function));
+    });
+
+    it('opens the login screen when nobody is signed in, with the stored address restored', async () => {
+      store.values.set('alreadySettingSet', true).set('serviceUrl', 'http://svc.test/');
+      await root.initializeApp();
+      expect(TestBed.inject(WebService).baseUrl).toBe('http://svc.test/');
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('login');
+    });
+
+    it.each([
+      ['unavailable', false, true, 'review-task'],
+      ['passed', true, true, 'review-task'],
+      ['failed or dismissed', true, false, undefined],
+    ])('with a signed-in user and the fingerprint prompt %s', async (_case, available, passed, target) => {
+      store.values.set('alreadySettingSet', true).set('userLoggedIn', true).set('userData', user);
+      biometric.isAvailable.mockResolvedValue(available);
+      biometric.authenticate.mockResolvedValue(passed);
+      await root.initializeApp();
+      expect(utility.EmployeeIcode).toBe(7);
+      expect(utility.EmployeeDisplayName).toBe('Priya Nair');
+      expect(biometric.authenticate).toHaveBeenCalledTimes(available ? 1 : 0);
+      expect(nav.navigateRoot.mock.calls).toEqual(target ? [[target]] : []);
+    });
+
+    it.each([undefined, 'not json', '{"EmployeeDisplayName":"x"}'])(
+      'sends a session whose user record is %j to the login screen',
+      async (data) => {
+        store.values.set('alreadySettingSet', true).set('userLoggedIn', true);
+        if (data !== undefined) store.values.set('userData', data);
+        await root.initializeApp();
+        expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('login');
+      },
+    );
+  });
+
+  describe('back button', () => {
+    it('closes a loading overlay and does nothing else', async () => {
+      vi.spyOn(utility, 'isLoadingShown').mockReturnValue(true);
+      const close = vi.spyOn(utility, 'closeTopLoading').mockResolvedValue(undefined);
+      stack.canGoBack.mockReturnValue(true);
+      await root.onBackButton();
+      expect(close).toHaveBeenCalled();
+      expect(stack.pop).not.toHaveBeenCalled();
+    });
+
+    it('closes the topmost modal before anything else', async () => {
+      const dismiss = vi.fn(async () => true);
+      modals.getTop.mockResolvedValueOnce({ dismiss });
+      menu.isOpen.mockResolvedValue(true);
+      await root.onBackButton();
+      expect(dismiss).toHaveBeenCalled();
+      expect(menu.close).not.toHaveBeenCalled();
+    });
+
+    it('closes an open side menu, then goes back in the stack', async () => {
+      menu.isOpen.mockResolvedValueOnce(true);
+      stack.canGoBack.mockReturnValue(true);
+      await root.onBackButton();
+      expect(menu.close).toHaveBeenCalled();
+      expect(stack.pop).not.toHaveBeenCalled();
+      await root.onBackButton();
+      expect(stack.pop).toHaveBeenCalled();
+    });
+
+    it.each(['/login', '/setting/0', '/setting/1'])(
+      'on a root %s screen exits on a second press within 2000 ms only',
+      async (path) => {
+        url = path;
+        vi.useFakeTimers({ now: 100000 });
+        try {
+          await root.onBackButton();
+          expect(feedback.toast).toHaveBeenLastCalledWith('Press back again to exit App.', 2000);
+          vi.advanceTimersByTime(2001);
+          await root.onBackButton();
+          expect(feedback.toast).toHaveBeenCalledTimes(2);
+          expect(backButton.exitApp).not.toHaveBeenCalled();
+          vi.advanceTimersByTime(1999);
+          await root.onBackButton();
+          expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('asks before logging out on the root review list; "NO" changes nothing', async () => {
+      url = '/review-task';
+      await root.onBackButton();
+      const { buttons } = alerts.create.mock.calls[0][0] as { buttons: { text: string; role?: string }[] };
+      expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Korvel', message: 'Are you sure you want to logout ?' });
+      expect(buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
+      expect(buttons[0].role).toBe('cancel');
+    });
+
+    it('does nothing on other root screens', async () => {
+      url = '/assigned-task';
+      await root.onBackButton();
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(feedback.toast).not.toHaveBeenCalled();
+    });
+  });
+
+  it('logout empties the composition, ends the session and opens the login screen', async () => {
+    store.values.set('userLoggedIn', true).set('userData', '{}');
+    utility.taskList.push({});
+    utility.taskEmps.push({ Employee_Id: 1, Employee_Name: 'A' });
+    utility.listOfSelectedEmployeed.push({ Employee_Id: 1, Employee_Name: 'A' });
+    utility.deptName = 'Ops';
+    await root.logout();
+    expect([utility.taskList, utility.taskEmps, utility.listOfSelectedEmployeed]).toEqual([[], [], []]);
+    expect(utility.deptName).toBe('Ops');
+    expect(store.values.get('userLoggedIn')).toBe(false);
+    expect(store.values.has('userData')).toBe(false);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+    await settle();
+  });
+});
