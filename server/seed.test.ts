@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db.js';
+import { parseDay, parseDayMonthYear, toThreadDate } from './dates.js';
+import { DEMO_USERS, seedDatabase } from './seed.js';
+import { NOW } from './test-support.js';
+
+function seeded(seed: number, size = 400) {
+  const db = openDatabase(':memory:');
+  return { db, result: seedDatabase(db, { seed, size, now: NOW }) };
+}
+
+describe('seed data', () => {
+  it('is the same for the same seed and differs for another', () => {
+    const dump = (seed: number) => {
+      const { db } = seeded(seed);
+      return db.prepare('SELECT group_concat(id || text || responsible_id || status_id || next_review_date) AS s FROM tasks').get();
+    };
+    expect(dump(7)).toEqual(dump(7));
+    expect(dump(7)).not.toEqual(dump(8));
+  });
+
+  it.each([1, 2, 3])('seed %i covers every status, category, frequency and priority', (seed) => {
+    const { db } = seeded(seed);
+    const distinct = (column: string) => (db.prepare(`SELECT COUNT(DISTINCT ${column}) AS n FROM tasks`).get() as { n: number }).n;
+    expect([distinct('status_id'), distinct('category_id'), distinct('frequency_id'), distinct('priority')]).toEqual([5, 8, 5, 3]);
+  });
+
+  it.each([1, 2, 3])('seed %i keeps the demo sign-ins and their roles', (seed) => {
+    const { db } = seeded(seed);
+    const due = (chair: number) =>
+      (db.prepare(
+        `SELECT COUNT(*) AS n FROM tasks WHERE chairperson_id = ? AND deleted = 0 AND status_id <> 1 AND next_review_date <= '2026-03-15T23:59:59'`,
+      ).get(chair) as { n: number }).n;
+    expect(due(DEMO_USERS.demo.id)).toBeGreaterThan(120);
+    expect(due(DEMO_USERS.chair2.id)).toBeLessThan(50);
+    expect(due(DEMO_USERS.empty.id)).toBe(0);
+    const names = db.prepare('SELECT login_name AS login, name FROM employees WHERE login_name IS NOT NULL ORDER BY id').all();
+    expect(names).toEqual(Object.values(DEMO_USERS).map(({ login, name }) => ({ login, name })));
+    const hostile = db
+      .prepare(`SELECT COUNT(*) AS n FROM tasks t JOIN employees e ON e.id = t.responsible_id WHERE t.chairperson_id = 1 AND e.name LIKE '%onerror%'`)
+      .get() as { n: number };
+    expect(hostile.n).toBeGreaterThan(0);
+  });
+
+  it('never stores a plain password', () => {
+    const { db } = seeded(1, 50);
+    const rows = db.prepare('SELECT password_hash AS hash FROM employees WHERE login_name IS NOT NULL').all() as { hash: string }[];
+    for (const user of Object.values(DEMO_USERS)) expect(rows.some((r) => r.hash.includes(user.password))).toBe(false);
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.hash))).toBe(true);
+  });
+});
+
+describe('date forms', () => {
+  it.each([
+    ['01/Mar/2017', '2017-03-01'],
+    ['23/dec/2026', '2026-12-23'],
+    ['5/MAY/2024', '2024-05-05'],
+    ['29/Feb/2024', '2024-02-29'],
+    ['29/Feb/2023', null],
+    ['Invalid Date', null],
+    ['2024-03-05', null],
+  ])('reads the summary date %s', (text, expected) => {
+    expect(parseDayMonthYear(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-12-23', '2026-12-23'],
+    ['2026-02-30', null],
+    ['23-12-2026', null],
+    ['not a date', null],
+  ])('reads the day %s', (text, expected) => {
+    expect(parseDay(text)).toBe(expected);
+  });
+
+  it('reads an ISO timestamp as the local day of that moment', () => {
+    const moment = new Date(2026, 11, 23, 4, 49, 51);
+    expect(parseDay(moment.toISOString())).toBe('2026-12-23');
+  });
+
+  it('writes thread dates as dd-MM-yyyy HH:mm:ss', () => {
+    expect(toThreadDate('2023-12-31T23:59:59')).toBe('31-12-2023 23:59:59');
+  });
+});
