@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppRoot } from './app.component';
@@ -23,7 +22,6 @@ describe('AppRoot', () => {
   const menu = { isOpen: vi.fn(async () => false), close: vi.fn(async () => true), enable: vi.fn() };
   const biometric = { isAvailable: vi.fn(async () => false), authenticate: vi.fn(async () => true) };
   const backButton = { register: vi.fn(() => () => undefined), exitApp: vi.fn() };
-  const modals = { getTop: vi.fn(async (): Promise<{ dismiss: () => Promise<boolean> } | undefined> => undefined) };
   const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })) };
   const stack = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true) };
   let url = '/login';
@@ -41,7 +39,6 @@ describe('AppRoot', () => {
         { provide: SplashScreen, useValue: { hide: async () => undefined } },
         { provide: BackButton, useValue: backButton },
         { provide: Biometric, useValue: biometric },
-        { provide: ModalController, useValue: modals },
         { provide: AlertController, useValue: alerts },
       ],
     });
@@ -105,13 +102,21 @@ describe('AppRoot', () => {
       expect(stack.pop).not.toHaveBeenCalled();
     });
 
-    it('closes the topmost modal before anything else', async () => {
-      const dismiss = vi.fn(async () => true);
-      modals.getTop.mockResolvedValueOnce({ dismiss });
+    it('closes the topmost modal still on screen before anything else', async () => {
+      const modal = (hidden: boolean) => {
+        const element = Object.assign(document.createElement('ion-modal'), { dismiss: vi.fn(async () => true) });
+        element.classList.toggle('overlay-hidden', hidden);
+        return document.body.appendChild(element);
+      };
+      const [lower, upper, leaving] = [modal(false), modal(false), modal(true)];
       menu.isOpen.mockResolvedValue(true);
-      await root.onBackButton();
-      expect(dismiss).toHaveBeenCalled();
-      expect(menu.close).not.toHaveBeenCalled();
+      try {
+        await root.onBackButton();
+        expect(upper.dismiss).toHaveBeenCalled();
+        expect([lower.dismiss, leaving.dismiss, menu.close].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+      } finally {
+        [lower, upper, leaving].forEach((m) => m.remove());
+      }
     });
 
     it('closes an open side menu, then goes back in the stack', async () => {

@@ -26,6 +26,14 @@ import { timePeriodToExit, ToastDuration } from './core/timing';
 import { Utility } from './core/utility.service';
 import { WebService } from './core/web.service';
 
+/** The topmost overlay of that kind still on screen (Ionic marks dismissed ones hidden). */
+function topPresented(tag: 'ion-modal'): HTMLIonModalElement | undefined {
+  const shown = Array.from(document.querySelectorAll(tag)).filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1);
+}
+
 export interface AppPage {
   title: string;
   url: string;
@@ -128,8 +136,7 @@ export class AppRoot {
       await this.utility.closeTopLoading();
       return;
     }
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    const modal = await this.lazyController(ModalController).getTop();
+    const modal = topPresented('ion-modal');
     if (modal) {
       await modal.dismiss();
       return;

@@ -2,8 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideIonicShell } from './core/ionic.providers';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // useSetInputAPI lets modal componentProps reach signal inputs; hardwareBackButton makes
     // the browser's `backbutton` event reach the back-button handlers too.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
+    provideIonicShell({ useSetInputAPI: true, hardwareBackButton: true }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
