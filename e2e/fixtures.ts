@@ -1,0 +1,235 @@
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { startService, startStaticApp, type Served } from './servers';
+
+export { expect };
+export type { Served };
+
+/** The seed's demo sign-ins. */
+export const users = {
+  /** chairs many meetings: more than 120 review tasks, so the list pages */
+  demo: { login: 'demo', password: 'demo123', name: 'Priya Nair' },
+  /** a short review list */
+  chair2: { login: 'chair2', password: 'chair2pass', name: 'Daniel Okafor' },
+  /** no review tasks at all */
+  empty: { login: 'empty', password: 'empty123', name: 'Sofia Marquez' },
+} as const;
+export type User = { login: string; password: string };
+
+interface WorkerFixtures {
+  /** The development service with a fresh database, serving the build on the same origin. */
+  service: Served;
+  /** The build alone on another origin, for calls to the service across origins. */
+  staticApp: Served;
+}
+
+interface TestFixtures {
+  /** A service and database of the test's own, for journeys that write. */
+  ownService: Served;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from this pattern
+    async ({}, use) => {
+      const served = await startService();
+      await use(served);
+      await served.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  staticApp: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from this pattern
+    async ({}, use) => {
+      const served = await startStaticApp();
+      await use(served);
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
+  // eslint-disable-next-line no-empty-pattern -- as above
+  ownService: async ({}, use) => {
+    const served = await startService();
+    await use(served);
+    await served.close();
+  },
+  page: async ({ page }, use) => {
+    const problems = watchErrors(page);
+    await use(page);
+    expect(problems, 'errors reported by the app').toEqual([]);
+  },
+});
+
+/**
+ * Collects what the app reports as errors. Zoneless Angular reports errors thrown in handlers
+ * as console.error('ERROR', …), not as page errors, so both count.
+ */
+export function watchErrors(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR')) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
+export const byTestId = (page: Page | Locator, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+
+/** Types into an ion-input: its native input, not the host. */
+export async function fillInput(page: Page, testId: string, text: string): Promise<void> {
+  const input = byTestId(page, testId).locator('input').first();
+  await input.fill(text);
+}
+
+/** From the service address screen: types the address, submits it and waits for the login screen. */
+export async function setServiceAddress(page: Page, url: string): Promise<void> {
+  await fillInput(page, 'setting-url', url);
+  await byTestId(page, 'setting-submit').click();
+  await waitForToast(page, 'Setting Added Successfully!.');
+  await expect(byTestId(page, 'login-submit')).toBeVisible();
+}
+
+/** From the login screen: signs in and waits for the review task list to finish loading. */
+export async function signIn(page: Page, user: User): Promise<void> {
+  await fillInput(page, 'login-username', user.login);
+  await fillInput(page, 'login-password', user.password);
+  await byTestId(page, 'login-submit').click();
+  await expect(page).toHaveURL(/\/review-task$/);
+  await waitForReviewList(page);
+}
+
+/** The review list has replaced its placeholder cards with cards or the empty picture. */
+export async function waitForReviewList(page: Page): Promise<void> {
+  await expect(visibleSkeleton(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(reviewCards(page).first().or(byTestId(page, 'review-empty'))).toBeVisible();
+}
+
+export const reviewCards = (page: Page): Locator => page.locator('[data-testid="review-card"]:visible');
+export const visibleSkeleton = (page: Page): Locator => page.locator('[data-testid="review-skeleton"]:visible');
+
+/** First start: the app opens the service address screen; the address is typed and checked. */
+export async function firstStart(page: Page, appUrl: string, serviceUrl = appUrl): Promise<void> {
+  await page.goto(appUrl);
+  await expect(byTestId(page, 'setting-submit')).toBeVisible();
+  await setServiceAddress(page, serviceUrl);
+}
+
+/** A first start through to the signed-in review list. */
+export async function startSignedIn(page: Page, serviceUrl: string, user: User): Promise<void> {
+  await firstStart(page, serviceUrl);
+  await signIn(page, user);
+}
+
+/** Scrolls the visible screen's content to its end, where the load-more trigger sits. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLElement & { scrollToBottom(ms: number): Promise<void> }>(
+      '.ion-page:not(.ion-page-hidden) ion-content',
+    );
+    await content?.scrollToBottom(0);
+  });
+}
+
+/** Opens the side menu with the header's menu button. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(byTestId(page, 'side-menu')).toBeVisible();
+}
+
+/** The hardware back button, as the app sees it in a browser. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** A toast with exactly this message is on screen (the message lives in the toast's shadow root). */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page, text)).toBeVisible();
+}
+
+export const toast = (page: Page, text: string): Locator =>
+  page.locator('ion-toast').getByText(text, { exact: true });
+
+export type FaultKind = 'http500' | 'isError' | 'malformed' | 'never' | 'abort';
+
+export interface Fault {
+  /** Requests caught so far. */
+  readonly hits: number;
+  /** Lets the held requests of a 'never' fault end: answered by the service, or failed. */
+  release(how?: 'continue' | 'abort'): Promise<void>;
+  /** Stops catching requests; held ones are released to the service. */
+  remove(): Promise<void>;
+}
+
+export const REFUSAL_MESSAGE = 'Refused by the test';
+
+/** Makes every request whose path contains pathPart fail in the given way. */
+export async function fault(page: Page, pathPart: string, kind: FaultKind): Promise<Fault> {
+  const held: Route[] = [];
+  let hits = 0;
+  const matches = (url: URL) => url.pathname.includes(pathPart);
+  const handler = async (route: Route) => {
+    if (route.request().method() === 'OPTIONS') return route.continue();
+    hits++;
+    switch (kind) {
+      case 'http500':
+        return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+      case 'isError':
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ IsError: 1, StatusCode: 500, Message: REFUSAL_MESSAGE, Data: null }),
+        });
+      case 'malformed':
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '{"IsError":0,"Data":{"da' });
+      case 'abort':
+        return route.abort('failed');
+      case 'never':
+        held.push(route);
+        return;
+    }
+  };
+  const release = async (how: 'continue' | 'abort' = 'continue') => {
+    for (const route of held.splice(0)) await (how === 'abort' ? route.abort('timedout') : route.continue());
+  };
+  await page.route(matches, handler);
+  return {
+    get hits() {
+      return hits;
+    },
+    release,
+    async remove() {
+      await page.unroute(matches, handler);
+      await release();
+    },
+  };
+}
+
+/** Drags a sliding list item towards its start side with slow, paced moves, as a finger would. */
+export async function swipeToReveal(item: Locator): Promise<void> {
+  await item.scrollIntoViewIfNeeded();
+  const box = await item.boundingBox();
+  if (!box) throw new Error('the item to swipe is not on screen');
+  const page = item.page();
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(startX - step * 15, y, { steps: 2 });
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+const artifacts = join(__dirname, '.artifacts');
+
+/** A phone-sized screenshot in e2e/.artifacts/NAME.png, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifacts, { recursive: true });
+  const path = join(artifacts, `${name}.png`);
+  // Let enter transitions end first so the picture shows the settled screen.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,38 @@
+import { byTestId, expect, firstStart, reviewCards, startSignedIn, test, users, waitForReviewList, waitForToast } from './fixtures';
+
+const NO_CONNECTION = 'No Internet Connection!.Please Check.';
+
+// Going offline also cuts the local server, so each case goes offline only once the screens
+// it needs are loaded.
+test.describe('with no connection', () => {
+  test('sign-in shows the connection toast and its own, and keeps what was typed', async ({ page, context, service }) => {
+    await firstStart(page, service.url);
+    await context.setOffline(true);
+    await byTestId(page, 'login-username').locator('input').fill(users.chair2.login);
+    await byTestId(page, 'login-password').locator('input').fill(users.chair2.password);
+    await byTestId(page, 'login-submit').click();
+
+    await waitForToast(page, NO_CONNECTION);
+    await waitForToast(page, 'Server Connection Error.Please retry after sometime.');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(byTestId(page, 'login-username').locator('input')).toHaveValue(users.chair2.login);
+
+    await context.setOffline(false);
+    await byTestId(page, 'login-submit').click();
+    await expect(page).toHaveURL(/\/review-task$/);
+  });
+
+  test('a refresh of the review list shows the connection toast and its own', async ({ page, context, service }) => {
+    await startSignedIn(page, service.url, users.chair2);
+    await context.setOffline(true);
+    await byTestId(page, 'review-refresh').click();
+
+    await waitForToast(page, NO_CONNECTION);
+    await waitForToast(page, 'Failed due to Internal errors');
+
+    await context.setOffline(false);
+    await byTestId(page, 'review-refresh').click();
+    await waitForReviewList(page);
+    await expect(reviewCards(page).first()).toBeVisible();
+  });
+});

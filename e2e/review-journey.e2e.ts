@@ -1,0 +1,60 @@
+import {
+  byTestId,
+  expect,
+  openSideMenu,
+  reviewCards,
+  screenshot,
+  scrollToEnd,
+  setServiceAddress,
+  signIn,
+  swipeToReveal,
+  test,
+  users,
+  waitForReviewList,
+  waitForToast,
+} from './fixtures';
+
+// Reviewing a task writes, so this journey has a database of its own.
+test('a new user sets the address, signs in, pages, searches, reviews a task and logs out', async ({ page, ownService }) => {
+  await page.goto(ownService.url);
+  await expect(byTestId(page, 'setting-submit')).toBeVisible();
+  await expect(byTestId(page, 'setting-cancel')).toHaveCount(0);
+  await screenshot(page, 'address');
+
+  await setServiceAddress(page, ownService.url);
+  await screenshot(page, 'login');
+
+  await signIn(page, users.demo);
+  await expect(reviewCards(page)).toHaveCount(50);
+  await screenshot(page, 'review-list');
+
+  await scrollToEnd(page);
+  await expect(reviewCards(page)).toHaveCount(100);
+
+  const search = byTestId(page, 'review-search').locator('input');
+  await search.fill('OnBoarding');
+  const titles = page.locator('[data-testid="review-card"]:visible [data-testid="review-card-title"]');
+  await expect.poll(() => titles.count()).toBeLessThan(100);
+  expect(await titles.count()).toBeGreaterThan(0);
+  for (const title of await titles.allInnerTexts()) expect(title.toLowerCase()).toContain('onboarding');
+  await search.fill('');
+  await expect(reviewCards(page)).toHaveCount(100);
+
+  const card = reviewCards(page).nth(3);
+  const taskId = await card.getAttribute('data-task-id');
+  expect(taskId).toBeTruthy();
+  await swipeToReveal(card);
+  await page.locator('[data-testid="review-swipe-review"]:visible').click();
+  await waitForToast(page, 'Task is been Reviewed Successfully');
+  await waitForReviewList(page);
+  await expect(reviewCards(page)).toHaveCount(50);
+  await expect(page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`)).toHaveCount(0);
+
+  await openSideMenu(page);
+  await screenshot(page, 'side-menu');
+  await byTestId(page, 'menu-power').click();
+  await expect(page.getByText('Are you sure you want to logout ?')).toBeVisible();
+  await page.locator('ion-alert button', { hasText: 'YES' }).click();
+  await expect(byTestId(page, 'login-submit')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
