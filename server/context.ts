@@ -14,8 +14,14 @@ export interface TaskRecord {
 }
 
 /** What every route needs: the database, the clock, and cached statements. */
+const MATCH_CACHE_ENTRIES = 256;
+const ROW_CACHE_ENTRIES = 20_000;
+
 export class Context {
   private readonly statements = new Map<string, Statement>();
+  private readonly matchCache = new Map<string, Int32Array>();
+  private readonly rowCache = new Map<string, Map<number, unknown>>();
+  private cacheVersion = '';
 
   constructor(
     readonly db: Db,
@@ -42,6 +48,58 @@ export class Context {
       this.statements.set(text, statement);
     }
     return statement;
+  }
+
+  /**
+   * Changes whenever the database does (a write on this connection or a
+   * commit on another) and at midnight, since due dates and overdue days
+   * depend on the day. Everything cached below lives for one version.
+   */
+  private version(): string {
+    const changes = this.sql('SELECT total_changes()').pluck().get() as number;
+    const dataVersion = this.sql('PRAGMA data_version').pluck().get() as number;
+    const version = `${changes}:${dataVersion}:${this.today()}`;
+    if (version !== this.cacheVersion) {
+      this.cacheVersion = version;
+      this.matchCache.clear();
+      this.rowCache.clear();
+    }
+    return version;
+  }
+
+  /** The ids a list query matches, in its order. */
+  matches(sql: string, args: unknown[]): Int32Array {
+    this.version();
+    const key = `${sql}\u0000${JSON.stringify(args)}`;
+    const cached = this.matchCache.get(key);
+    if (cached) {
+      // Least recently used goes first when the cache is full.
+      this.matchCache.delete(key);
+      this.matchCache.set(key, cached);
+      return cached;
+    }
+    // One text instead of thousands of rows: far cheaper to hand over.
+    const joined = this.sql(`SELECT group_concat(id) AS ids FROM (${sql})`).get(...args) as { ids: string | null };
+    const ids = Int32Array.from(joined.ids ? joined.ids.split(',').map(Number) : []);
+    this.matchCache.set(key, ids);
+    if (this.matchCache.size > MATCH_CACHE_ENTRIES) this.matchCache.delete(this.matchCache.keys().next().value!);
+    return ids;
+  }
+
+  /** Reply rows of one kind by id, loading those not yet held. */
+  rows<T>(kind: string, ids: number[], load: (missing: number[]) => Map<number, T>): T[] {
+    this.version();
+    let held = this.rowCache.get(kind) as Map<number, T> | undefined;
+    if (!held) {
+      held = new Map();
+      this.rowCache.set(kind, held);
+    }
+    const missing = ids.filter((id) => !held.has(id));
+    if (missing.length > 0) {
+      if (held.size > ROW_CACHE_ENTRIES) held.clear();
+      for (const [id, row] of load(missing)) held.set(id, row);
+    }
+    return ids.map((id) => held.get(id)!);
   }
 
   liveTask(taskId: number): TaskRecord {

@@ -217,8 +217,8 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
       addEmployee(id, name);
     }
     result.employees = 60;
-    const EMPTY = DEMO_USERS.empty.id;
-    const pool = Array.from({ length: 60 }, (_, i) => i + 1).filter((id) => id !== EMPTY);
+    // Ordinary attendees; the demo sign-ins join other chairs' meetings only as companions (below).
+    const pool = Array.from({ length: 60 }, (_, i) => i + 1).filter((id) => id > 3);
     const otherChairs = [8, 9, 10, 11, 12, 13, 14, 15];
 
     let meetingId = 0;
@@ -315,7 +315,11 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
           const id = random.pick(pool);
           if (id !== chair) attendees.add(id);
         }
-        const withCompanion = companions.filter((id) => id !== chair && random.next() < 0.3);
+        // The demo sign-ins are responsible for a handful of other chairs' tasks.
+        const withCompanion = companions.filter(
+          (id) => id !== chair && random.next() < 0.3 && (companionTasks.get(id) ?? 0) < companionCap,
+        );
+        for (const id of withCompanion) companionTasks.set(id, (companionTasks.get(id) ?? 0) + 1);
         const people = [...withCompanion, ...attendees];
         const plans = Array.from({ length: tasks }, (_, i) => ({ responsible: i < people.length ? people[i] : random.pick(people) }));
         addMeeting(chair, meetingMs, plans, people);
@@ -324,6 +328,8 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
 
     const demo = DEMO_USERS.demo.id;
     const chair2 = DEMO_USERS.chair2.id;
+    const companionTasks = new Map<number, number>();
+    const companionCap = Math.max(40, Math.round(size * 0.005));
 
     // The demo's newest meeting: the hostile names and texts, a long and an
     // empty thread, all due, so they show on the first page of the review list.

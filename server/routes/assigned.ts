@@ -13,7 +13,7 @@ import {
   toPriority,
   type Params,
 } from '../params.js';
-import { Conditions, pageOfTasks } from './query.js';
+import { Conditions, pageOfTasks, sendPage, type TaskList } from './query.js';
 import { checkMeeting, jsonRecord, overdueDays, readStatusFilter } from './shared.js';
 
 interface AssignedRow {
@@ -37,7 +37,29 @@ function requireDay(params: Params, name: string): string {
 }
 
 export function assignedRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/TaskAssigned/GetAll', async (req) => {
+  const assignedList: TaskList<AssignedRow, object> = {
+    kind: 'assigned',
+    index: 'tasks_by_responsible',
+    select: `t.id, t.responsible_id, e.name AS responsible_name, t.meeting_id, t.text, t.category_id, c.name AS category,
+       t.meeting_date, t.completion_date, t.priority, t.status_id`,
+    joins: 'JOIN categories c ON c.id = t.category_id JOIN employees e ON e.id = t.responsible_id',
+    format: (row) => ({
+      TaskId: row.id,
+      EmployeeId: row.responsible_id,
+      MeetingId: row.meeting_id,
+      Task: row.text,
+      CategoryId: row.category_id,
+      Category: row.category,
+      Participant: row.responsible_name,
+      meeting_date: row.meeting_date,
+      completion_date: row.completion_date,
+      priority: row.priority,
+      status: STATUS_NAMES[row.status_id],
+      Overdue_Days: overdueDays(row.completion_date, row.status_id, ctx.today()),
+    }),
+  };
+
+  app.get('/api/TaskAssigned/GetAll', async (req, reply) => {
     const query = req.query as Params;
     const employee = requireInt(query, 'chairperson');
     const start = requireText(query, 'startDate');
@@ -57,33 +79,7 @@ export function assignedRoutes(app: FastifyInstance, ctx: Context): void {
     if (status) where.add('t.status_id = ?', status);
     if (priority) where.add('t.priority = ?', priority);
 
-    const page = pageOfTasks<AssignedRow>(
-      ctx,
-      `t.id, t.responsible_id, e.name AS responsible_name, t.meeting_id, t.text, t.category_id, c.name AS category,
-       t.meeting_date, t.completion_date, t.priority, t.status_id`,
-      'JOIN categories c ON c.id = t.category_id JOIN employees e ON e.id = t.responsible_id',
-      where,
-      paging,
-      'tasks_by_responsible',
-    );
-    const today = ctx.today();
-    return ok({
-      totCount: page.totCount,
-      data: page.data.map((row) => ({
-        TaskId: row.id,
-        EmployeeId: row.responsible_id,
-        MeetingId: row.meeting_id,
-        Task: row.text,
-        CategoryId: row.category_id,
-        Category: row.category,
-        Participant: row.responsible_name,
-        meeting_date: row.meeting_date,
-        completion_date: row.completion_date,
-        priority: row.priority,
-        status: STATUS_NAMES[row.status_id],
-        Overdue_Days: overdueDays(row.completion_date, row.status_id, today),
-      })),
-    });
+    return sendPage(reply, pageOfTasks(ctx, assignedList, where, paging));
   });
 
   // The responsible employee's update from the assigned task editor: the

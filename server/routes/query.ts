@@ -1,5 +1,5 @@
 import type { Context } from '../context.js';
-import type { Page } from '../envelope.js';
+import type { FastifyReply } from 'fastify';
 import type { Paging } from '../params.js';
 
 /** WHERE clauses built from fixed fragments; values always travel as parameters. */
@@ -18,29 +18,53 @@ export class Conditions {
   }
 }
 
+export interface TaskList<Row, Out> {
+  /** Names the reply rows in the row cache. */
+  kind: string;
+  select: string;
+  joins: string;
+  index: string;
+  format: (row: Row) => Out;
+}
+
 /**
- * One page of tasks and the number of all that match. The page and the count
- * share the same conditions on `tasks t`, so both run on the same index.
+ * One page of tasks and the number of all that match.
+ *
+ * The ordered ids of all matches come from one walk of the list's covering
+ * index; they and the page's reply rows are kept until the database changes
+ * (see Context), so paging through a list, or reloading it, repeats no work.
+ * The ordered ids are read with an index-only scan; rows are read by id.
  */
-export function pageOfTasks<Row>(
+export function pageOfTasks<Row extends { id: number }, Out>(
   ctx: Context,
-  select: string,
-  joins: string,
+  list: TaskList<Row, Out>,
   where: Conditions,
   paging: Paging,
-  index: string,
-): Page<Row> {
-  const totCount = (
-    ctx.sql(`SELECT COUNT(*) AS n FROM tasks t INDEXED BY ${index} WHERE ${where.sql}`).get(...where.args) as {
-      n: number;
-    }
-  ).n;
-  if (totCount <= paging.offset) return { data: [], totCount };
-  const data = ctx
-    .sql(
-      `SELECT ${select} FROM tasks t INDEXED BY ${index} ${joins}
-       WHERE ${where.sql} ORDER BY t.assigned_date DESC, t.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...where.args, paging.limit, paging.offset) as Row[];
-  return { data, totCount };
+): PageJson {
+  const ids = ctx.matches(
+    `SELECT t.id FROM tasks t INDEXED BY ${list.index} WHERE ${where.sql} ORDER BY t.assigned_date DESC, t.id DESC`,
+    where.args,
+  );
+  const pageIds = Array.from(ids.subarray(paging.offset, paging.offset + paging.limit));
+  const data = ctx.rows(list.kind, pageIds, (missing) => {
+    const rows = ctx
+      .sql(`SELECT ${list.select} FROM tasks t ${list.joins} WHERE t.id IN (${missing.map(() => '?').join(',')})`)
+      .all(...missing) as Row[];
+    return new Map(rows.map((row) => [row.id, JSON.stringify(list.format(row))]));
+  });
+  return new PageJson(`{"data":[${data.join(',')}],"totCount":${ids.length}}`);
+}
+
+/**
+ * A page already written as JSON: the rows are kept serialised, which is
+ * most of the cost of answering a list.
+ */
+export class PageJson {
+  constructor(readonly json: string) {}
+}
+
+export function sendPage(reply: FastifyReply, page: PageJson): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"IsError":0,"StatusCode":200,"Message":"Success","Data":${page.json}}`);
 }

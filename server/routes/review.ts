@@ -4,7 +4,7 @@ import { STATUS, STATUS_NAMES } from '../db.js';
 import { addDays } from '../dates.js';
 import { badRequest, notFound, ok } from '../envelope.js';
 import { readInt, readPaging, readPriorityFilter, readText, requireInt, type Params } from '../params.js';
-import { Conditions, pageOfTasks } from './query.js';
+import { Conditions, pageOfTasks, sendPage, type TaskList } from './query.js';
 import { overdueDays } from './shared.js';
 
 interface ReviewRow {
@@ -51,7 +51,34 @@ function frequencyIds(ctx: Context, query: Params): number[] | undefined {
 }
 
 export function reviewRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/ReviewTask/GetAll', async (req) => {
+  const reviewList: TaskList<ReviewRow, object> = {
+    kind: 'review',
+    index: 'tasks_by_chair',
+    select: `t.id, t.text, c.name AS category, t.completion_date, t.priority, t.status_id, t.last_comment,
+       t.last_review_date, t.assigned_date, t.responsible_id, e.name AS responsible_name, t.meeting_id, t.comment_count`,
+    joins: 'JOIN categories c ON c.id = t.category_id JOIN employees e ON e.id = t.responsible_id',
+    format: (row) => ({
+      Task_Id: row.id,
+      Task: row.text,
+      Category: row.category,
+      Completion_Date: row.completion_date,
+      Priority: row.priority,
+      Status: row.status_id,
+      StatusName: STATUS_NAMES[row.status_id],
+      Comments: row.last_comment,
+      Review_Status: row.last_review_date ? 'Yes' : 'No',
+      Assigned_Date: row.assigned_date,
+      Review_Date: row.last_review_date,
+      Overdue_days: overdueDays(row.completion_date, row.status_id, ctx.today()),
+      Employee_Id: row.responsible_id,
+      Meeting_Id: row.meeting_id,
+      Chairperson: row.responsible_name,
+      Participant: row.responsible_id,
+      Comments_count: row.comment_count,
+    }),
+  };
+
+  app.get('/api/ReviewTask/GetAll', async (req, reply) => {
     const query = req.query as Params;
     const chairperson = requireInt(query, 'chairperson');
     const category = readInt(query, 'categoryID', { min: 0, optional: true });
@@ -69,38 +96,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Context): void {
       where.add(`t.frequency_id IN (${frequencies.map(() => '?').join(',')})`, ...frequencies);
     }
 
-    const page = pageOfTasks<ReviewRow>(
-      ctx,
-      `t.id, t.text, c.name AS category, t.completion_date, t.priority, t.status_id, t.last_comment,
-       t.last_review_date, t.assigned_date, t.responsible_id, e.name AS responsible_name, t.meeting_id, t.comment_count`,
-      'JOIN categories c ON c.id = t.category_id JOIN employees e ON e.id = t.responsible_id',
-      where,
-      paging,
-      'tasks_by_chair',
-    );
-    const today = ctx.today();
-    return ok({
-      totCount: page.totCount,
-      data: page.data.map((row) => ({
-        Task_Id: row.id,
-        Task: row.text,
-        Category: row.category,
-        Completion_Date: row.completion_date,
-        Priority: row.priority,
-        Status: row.status_id,
-        StatusName: STATUS_NAMES[row.status_id],
-        Comments: row.last_comment,
-        Review_Status: row.last_review_date ? 'Yes' : 'No',
-        Assigned_Date: row.assigned_date,
-        Review_Date: row.last_review_date,
-        Overdue_days: overdueDays(row.completion_date, row.status_id, today),
-        Employee_Id: row.responsible_id,
-        Meeting_Id: row.meeting_id,
-        Chairperson: row.responsible_name,
-        Participant: row.responsible_id,
-        Comments_count: row.comment_count,
-      })),
-    });
+    return sendPage(reply, pageOfTasks(ctx, reviewList, where, paging));
   });
 
   // Reviewing stamps the review and schedules the next one a frequency's

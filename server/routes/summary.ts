@@ -13,7 +13,7 @@ import {
   toPriority,
   type Params,
 } from '../params.js';
-import { Conditions, pageOfTasks } from './query.js';
+import { Conditions, pageOfTasks, sendPage, type TaskList } from './query.js';
 import { employeeMustExist, nonBlank, readStatusFilter, toStatusId } from './shared.js';
 
 interface SummaryRow {
@@ -66,8 +66,34 @@ function taskOfMeeting(ctx: Context, params: Params) {
 // Any of these marks a TaskSummary/Get request as an update rather than a detail read.
 const UPDATE_PARAMS = ['respPerson', 'taskStatus', 'task', 'category', 'ReviewFrequency', 'Priority', 'comments'];
 
+const summaryList: TaskList<SummaryRow, object> = {
+  kind: 'summary',
+  index: 'tasks_by_chair',
+  select: `t.id, t.meeting_id, t.text, t.responsible_id, e.name AS responsible_name, t.priority, t.status_id,
+     f.name AS frequency, c.name AS category, t.meeting_date, t.completion_date, t.next_review_date,
+     t.last_review_date, t.assigned_date`,
+  joins: `JOIN categories c ON c.id = t.category_id JOIN employees e ON e.id = t.responsible_id
+     JOIN frequencies f ON f.id = t.frequency_id`,
+  format: (row) => ({
+    Task_Id: row.id,
+    Meeting_Id: row.meeting_id,
+    Task: row.text,
+    Participant: row.responsible_id,
+    Participantname: row.responsible_name,
+    Priority: row.priority,
+    Status: STATUS_NAMES[row.status_id],
+    reviewFreq: row.frequency,
+    Category: row.category,
+    Meeting_Date: row.meeting_date,
+    Completion_date: row.completion_date,
+    reviewdate: row.next_review_date,
+    ReviewStatus: row.last_review_date !== null,
+    assignedDate: row.assigned_date,
+  }),
+};
+
 export function summaryRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/TaskSummary/GetAll', async (req) => {
+  app.get('/api/TaskSummary/GetAll', async (req, reply) => {
     const query = req.query as Params;
     const chairperson = requireInt(query, 'schairPerson');
     const from = requireDayMonthYear(query, 'startDate');
@@ -88,36 +114,7 @@ export function summaryRoutes(app: FastifyInstance, ctx: Context): void {
     if (status) where.add('t.status_id = ?', status);
     if (priority) where.add('t.priority = ?', priority);
 
-    const page = pageOfTasks<SummaryRow>(
-      ctx,
-      `t.id, t.meeting_id, t.text, t.responsible_id, e.name AS responsible_name, t.priority, t.status_id,
-       f.name AS frequency, c.name AS category, t.meeting_date, t.completion_date, t.next_review_date,
-       t.last_review_date, t.assigned_date`,
-      `JOIN categories c ON c.id = t.category_id JOIN employees e ON e.id = t.responsible_id
-       JOIN frequencies f ON f.id = t.frequency_id`,
-      where,
-      paging,
-      'tasks_by_chair',
-    );
-    return ok({
-      totCount: page.totCount,
-      data: page.data.map((row) => ({
-        Task_Id: row.id,
-        Meeting_Id: row.meeting_id,
-        Task: row.text,
-        Participant: row.responsible_id,
-        Participantname: row.responsible_name,
-        Priority: row.priority,
-        Status: STATUS_NAMES[row.status_id],
-        reviewFreq: row.frequency,
-        Category: row.category,
-        Meeting_Date: row.meeting_date,
-        Completion_date: row.completion_date,
-        reviewdate: row.next_review_date,
-        ReviewStatus: row.last_review_date !== null,
-        assignedDate: row.assigned_date,
-      })),
-    });
+    return sendPage(reply, pageOfTasks(ctx, summaryList, where, paging));
   });
 
   app.post('/api/TaskSummary/DeleteMeeting', async (req) => {
