@@ -1,9 +1,167 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronDown, chevronUp, send } from 'ionicons/icons';
+import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { TaskStatusRow } from '../../core/models';
+import { RichTextComponent } from '../../core/rich-text.component';
+import { CommentPost, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
+import { CommentThread } from '../../core/thread/comment-thread';
+import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
+import { ToastDuration } from '../../core/timing';
+import { Utility } from '../../core/utility.service';
+import { ReviewTaskItem } from '../review-task-item';
 
+const descLimit = 100;
+
+/** The task text as the header shows it while the details are hidden. */
+export function cutTaskDesc(text: string | null | undefined): string {
+  const whole = text ?? '';
+  return whole.length > descLimit ? `${whole.slice(0, descLimit)}...` : whole;
+}
+
+/** One review task: its details, its comment thread, the status choice and "Review". */
 @Component({
   selector: 'app-comment-section',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    RichTextComponent,
+    DisplayDatePipe,
+    CommentThreadComponent,
+    ThreadComposerComponent,
+  ],
+  templateUrl: './comment-section.page.html',
+  styleUrl: './comment-section.page.scss',
 })
-export class CommentSectionPage {}
+export class CommentSectionPage implements OnInit {
+  private readonly utility = inject(Utility);
+  private readonly calls = inject(TaskCalls);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+
+  /** The list's own record: a status chosen here is written into it. */
+  item: ReviewTaskItem | undefined = this.utility.selectedReviewItem as ReviewTaskItem | undefined;
+  readonly taskDesc = signal('');
+  readonly showMore = signal(false);
+  readonly taskStatusName = signal('');
+  taskStauts: TaskStatusRow[] = [];
+
+  protected readonly thread = new CommentThread({
+    taskId: () => this.item?.id ?? 0,
+    send: (text, meetingId) => {
+      const post = new CommentPost();
+      post.meetingId = meetingId;
+      post.status = this.item?.status ?? 0;
+      post.comment = text;
+      post.taskId = this.item?.id ?? 0;
+      return this.calls.postComment(post, false);
+    },
+  });
+
+  constructor() {
+    addIcons({ arrowBack, chevronDown, chevronUp, send });
+  }
+
+  ngOnInit(): void {
+    const item = this.item;
+    if (!item) {
+      // Reached by its address without a task from the list: nothing to show.
+      void this.navCtrl.navigateBack('/review-task');
+      return;
+    }
+    this.taskStatusName.set(item.statusName ?? '');
+    this.thread.open();
+    this.getTaskStatus();
+    this.taskDesc.set(cutTaskDesc(item.task));
+  }
+
+  getTaskStatus(): void {
+    const query = new TaskStatusQuery();
+    query.chairperson = this.utility.EmployeeIcode ?? 0;
+    query.taskId = this.utility.currentReviewTaskID ?? 0;
+    this.calls.getTaskStatus(query, true).subscribe({
+      next: (reply) => {
+        if (!passesIsError(reply)) return;
+        this.taskStauts.push(...(reply.Data ?? []));
+      },
+      error: () => void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+    });
+  }
+
+  goBack(): void {
+    this.showMore.set(false);
+    void this.navCtrl.navigateBack('/review-task');
+  }
+
+  headerExpand(): void {
+    if (this.showMore()) {
+      this.taskDesc.set(cutTaskDesc(this.item?.task));
+      this.showMore.set(false);
+    } else {
+      this.taskDesc.set(this.item?.task ?? '');
+      this.showMore.set(true);
+    }
+  }
+
+  async StatusRadioAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Status',
+      inputs: this.taskStauts.map((row) => ({ type: 'radio' as const, label: row.Name, value: row.ID })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** "Ok" in the status choice; without a choice nothing changes. */
+  chooseStatus(chosen: unknown): void {
+    if (chosen === undefined || chosen === null || !this.item) return;
+    const row = this.taskStauts.find((status) => status.ID === chosen);
+    if (!row) return;
+    this.item.status = row.ID;
+    this.taskStatusName.set(row.Name);
+  }
+
+  postChat(): void {
+    void this.thread.post();
+  }
+
+  taskReview(): void {
+    const item = this.item;
+    if (!item) return;
+    this.calls.postReview(item.id, true).subscribe({
+      next: (reply) => {
+        if (passesIsError(reply)) {
+          this.utility.refreshTaskPage = true;
+          void this.navCtrl.navigateBack('/review-task');
+          void this.utility.presentToast('Task is been Reviewed Successfully', ToastDuration.standard);
+        } else {
+          void this.utility.presentToast('Task Reviewing is unsuccessfull', ToastDuration.standard);
+        }
+      },
+      error: () => void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+    });
+  }
+}

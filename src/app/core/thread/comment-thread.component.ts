@@ -1,0 +1,105 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  OnInit,
+  output,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { paperPlane } from 'ionicons/icons';
+import { showDate } from '../dates';
+import { CommentItem } from '../task-records';
+import { CommentThread } from './comment-thread';
+
+/**
+ * The messages of a thread, placed inside the screen's ion-content: the load-more trigger
+ * at the top, then one entry per message, own ones on the right.
+ */
+@Component({
+  selector: 'app-comment-thread',
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
+  templateUrl: './comment-thread.component.html',
+  styleUrl: './comment-thread.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CommentThreadComponent implements OnInit {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  readonly thread = input.required<CommentThread>();
+
+  ngOnInit(): void {
+    this.thread().attachScroller(
+      (durationMs) =>
+        new Promise<void>((resolve) => {
+          // The page just read must be on screen before its bottom can be reached.
+          afterNextRender(
+            () => {
+              const content = this.host.nativeElement.closest('ion-content');
+              if (!content) return resolve();
+              content.scrollToBottom(durationMs).then(() => resolve(), () => resolve());
+            },
+            { injector: this.injector },
+          );
+        }),
+    );
+  }
+
+  protected loadOlder(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement;
+    this.thread().loadData(() => void trigger.complete());
+  }
+
+  protected dateText(item: CommentItem): string {
+    return item.StatusDate ? showDate(item.StatusDate, 'MediumDateTime') : item.rawDate;
+  }
+}
+
+/** The input line of a thread, placed in the screen's ion-footer. */
+@Component({
+  selector: 'app-thread-composer',
+  imports: [IonToolbar, IonInput, IonButton, IonIcon],
+  template: `
+    <ion-toolbar>
+      <ion-input
+        data-testid="thread-input"
+        aria-label="Message"
+        placeholder="Type a message"
+        [value]="thread().message()"
+        (ionInput)="typed($event)"
+      ></ion-input>
+      <ion-button slot="end" fill="clear" size="large" data-testid="thread-send" aria-label="Send" (click)="send.emit()">
+        <ion-icon slot="icon-only" name="paper-plane"></ion-icon>
+      </ion-button>
+    </ion-toolbar>
+  `,
+  styles: `
+    ion-input {
+      margin-left: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ThreadComposerComponent {
+  readonly thread = input.required<CommentThread>();
+  readonly send = output<void>();
+
+  constructor() {
+    addIcons({ paperPlane });
+  }
+
+  protected typed(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.thread().message.set(value ?? '');
+  }
+}

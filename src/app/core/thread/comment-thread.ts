@@ -1,0 +1,174 @@
+import { inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { CommentRow } from '../models';
+import {
+  CommentItem,
+  CommentQuery,
+  CurrentUser,
+  localEcho,
+  passesIsError,
+  readCommentPage,
+  sortThread,
+  TaskCalls,
+} from '../task-records';
+import { Delay, ToastDuration } from '../timing';
+import { Utility } from '../utility.service';
+import { PagedData, ServiceResponse } from '../web.service';
+
+function threadKey(item: CommentItem): string {
+  return JSON.stringify([item.commentedBy, item.comments, item.rawDate]);
+}
+
+/** What differs between the thread screens. */
+export interface ThreadOptions {
+  /** The task whose comments are read. */
+  taskId: () => number;
+  /**
+   * Sends the typed text; the screen builds its own body (comment with a status, or a task
+   * update). `meetingId` is undefined while no comment row has been read.
+   */
+  send: (text: string, meetingId: number | undefined) => Observable<ServiceResponse>;
+  /** Toast when the service refuses a message. */
+  sendRefused?: string;
+  /** Toast when a message could not be delivered. */
+  sendFailed?: string;
+  /** Toast when a comment page could not be read. */
+  loadFailed?: string;
+}
+
+/** Scrolls the thread's view to its newest message; resolves when the scroll has ended. */
+export type ThreadScroller = (durationMs: number) => Promise<void>;
+
+/**
+ * One comment thread: pages read from the service (page 1 holds the newest), kept oldest
+ * first across pages, the load-more trigger at the top, and the local echo of a sent message.
+ * Made in an injection context by the screen that shows it.
+ */
+export class CommentThread {
+  private readonly calls = inject(TaskCalls);
+  private readonly utility = inject(Utility);
+
+  readonly msgList = signal<CommentItem[]>([]);
+  readonly user = signal(new CurrentUser());
+  /** `totCount` of the last comment page. */
+  readonly CommentsCount = signal<number | undefined>(undefined);
+  readonly pageNo = signal(1);
+  /** The text in the input box. */
+  readonly message = signal('');
+  readonly loadMoreEnabled = signal(true);
+  meetingId: number | undefined;
+
+  /** Rows read from earlier pages, by author, text and date text. */
+  private readonly readKeys = new Set<string>();
+  private scroller: ThreadScroller = () => Promise.resolve();
+
+  constructor(private readonly options: ThreadOptions) {}
+
+  /** The view registers how it scrolls. */
+  attachScroller(scroller: ThreadScroller): void {
+    this.scroller = scroller;
+  }
+
+  isOwn(item: CommentItem): boolean {
+    return item.commentedBy === this.user().employeeID;
+  }
+
+  /** Page 1, then the newest message is scrolled into view. */
+  open(): void {
+    void this.getMessageList().then((loaded) => {
+      if (!loaded) return;
+      this.loadMoreEnabled.set(false);
+      void this.scroller(Delay.scrollToNewest).then(() => this.loadMoreEnabled.set(true));
+    });
+  }
+
+  /** Reads page `pageNo`; true when it was read. */
+  getMessageList(): Promise<boolean> {
+    const query = new CommentQuery();
+    query.taskID = this.options.taskId();
+    query.pageno = this.pageNo();
+    query.pagesize = this.utility.pageSizeDefault;
+    const user = new CurrentUser();
+    user.employeeID = this.utility.EmployeeDisplayName ?? '';
+    this.user.set(user);
+
+    return new Promise((resolve) => {
+      this.calls.getComments(query, false).subscribe({
+        next: (reply) => {
+          if (!passesIsError(reply)) {
+            this.loadFailed();
+            resolve(false);
+            return;
+          }
+          this.takePage(reply.Data);
+          setTimeout(() => {
+            if (this.msgList().length === this.CommentsCount()) this.loadMoreEnabled.set(false);
+          }, Delay.allLoadedCheck);
+          resolve(true);
+        },
+        error: () => {
+          this.loadFailed();
+          resolve(false);
+        },
+      });
+    });
+  }
+
+  /** The trigger at the top fired: the next, older page. */
+  loadData(complete: () => void): void {
+    this.pageNo.update((page) => page + 1);
+    setTimeout(() => {
+      void this.getMessageList();
+      complete();
+    }, Delay.loadMore);
+  }
+
+  /** Sends the box's text as typed; true once the service has accepted it. */
+  post(): Promise<boolean> {
+    const text = this.message();
+    if (!text) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      this.options.send(text, this.meetingId).subscribe({
+        next: (reply) => {
+          if (passesIsError(reply)) {
+            this.msgList.update((list) => [...list, localEcho(this.utility.EmployeeDisplayName ?? '', text)]);
+            // Only what was sent is cleared: text typed while the request ran stays.
+            if (this.message() === text) this.message.set('');
+            resolve(true);
+          } else {
+            void this.utility.presentToast(
+              this.options.sendRefused ?? 'Comment Sending Failed!',
+              ToastDuration.standard,
+            );
+            resolve(false);
+          }
+        },
+        error: () => {
+          void this.utility.presentToast(
+            this.options.sendFailed ?? 'Failed due to some internal Errors!',
+            ToastDuration.standard,
+          );
+          resolve(false);
+        },
+      });
+    });
+  }
+
+  private takePage(data: PagedData<CommentRow> | undefined): void {
+    const page = readCommentPage(data);
+    this.CommentsCount.set(page.totCount);
+    if (page.meetingId !== undefined) this.meetingId = page.meetingId;
+    // A comment posted since the last page shifts the service's pages by one, so an older
+    // page can repeat the row that ended the previous one; rows already read are not added again.
+    const fresh = page.items.filter((item) => !this.readKeys.has(threadKey(item)));
+    for (const item of fresh) this.readKeys.add(threadKey(item));
+    this.msgList.update((list) => sortThread([...list, ...fresh]));
+  }
+
+  private loadFailed(): void {
+    void this.utility.presentToast(
+      this.options.loadFailed ?? 'Failed due to Internal errors',
+      ToastDuration.standard,
+    );
+  }
+}
