@@ -41,6 +41,24 @@ describe('review', () => {
   });
 });
 
+describe('the day turning', () => {
+  it('brings a task whose review day has come onto the list', async () => {
+    let now = new Date(2026, 2, 15, 23, 59, 0);
+    const clocked = await startTestService({ size: 60, clock: () => now });
+    try {
+      const list = async () =>
+        (await clocked.page<ReviewRow>('ReviewTask/GetAll', reviewQuery(chair2.id))).data.map((r) => r.Task_Id);
+      const task = (await list())[0];
+      clocked.db.prepare("UPDATE tasks SET next_review_date = '2026-03-16T00:00:00' WHERE id = ?").run(task);
+      expect(await list()).not.toContain(task);
+      now = new Date(2026, 2, 16, 0, 1, 0);
+      expect(await list()).toContain(task);
+    } finally {
+      await clocked.app.close();
+    }
+  });
+});
+
 describe('comments', () => {
   it.each([
     ['a status id', 2, 'COMPLETED', 2],
