@@ -1,9 +1,198 @@
-import { Component } from '@angular/core';
+import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CategoryRow, ParticipantRow } from '../models';
+import { RichTextComponent } from '../rich-text.component';
+import { ParticipantQuery, passesDataPresent, TaskCalls } from '../task-records';
+import { Delay, ToastDuration } from '../timing';
+import { Utility } from '../utility.service';
 
+export type PickerMode = 'category' | 'participants';
+export type PickerRow = CategoryRow | ParticipantRow;
+
+export interface PickerResult<Row extends PickerRow = PickerRow> {
+  dismissed: true;
+  selectedOption?: Row;
+}
+
+/** Bold "Name (N)" only for a number other than 0; rows from the plain category list have none. */
+export function categoryCount(row: CategoryRow): number | null {
+  return typeof row.ReviewTaskCount === 'number' && row.ReviewTaskCount !== 0 ? row.ReviewTaskCount : null;
+}
+
+/** Picks one category or participant; participants page in from the service as needed. */
 @Component({
   selector: 'app-search-options',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RichTextComponent,
+  ],
+  templateUrl: './search-options.page.html',
+  styleUrl: './search-options.page.scss',
 })
-export class SearchOptionsPage {}
+export class SearchOptionsPage implements OnInit {
+  private readonly utility = inject(Utility);
+  private readonly calls = inject(TaskCalls);
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly title = input('');
+  readonly optionList = input<readonly PickerRow[]>([]);
+  readonly id = input<PickerMode>('category');
+  readonly totalCount = input(0);
+  readonly pageno = input(1);
+  readonly pagesize = input<number | undefined>(undefined);
+
+  readonly clonedObject = signal<PickerRow[]>([]);
+  readonly loadMoreEnabled = signal(true);
+  readonly pgSize = this.utility.pageSizeDefault;
+  /** The picker's own paging state, starting from the inputs. */
+  readonly page = signal(1);
+  readonly size = signal(this.utility.pageSizeDefault);
+  readonly total = signal(0);
+  /** The search text that the rows shown belong to. */
+  private searchText = '';
+  /** Bumped by every search: a reply asked for under an older text is dropped. */
+  private generation = 0;
+
+  ngOnInit(): void {
+    this.page.set(this.pageno());
+    this.size.set(this.pagesize() ?? this.pgSize);
+    this.total.set(this.totalCount());
+    this.initalizeItems();
+  }
+
+  initalizeItems(): void {
+    this.clonedObject.set([...this.optionList()]);
+    if (this.id() === 'participants') {
+      setTimeout(() => {
+        if (this.clonedObject().length === this.total()) this.loadMoreEnabled.set(false);
+      }, Delay.allLoadedCheck);
+    }
+  }
+
+  /** Loads the picker's current page; true when rows came. */
+  getParticipantsList(): Promise<boolean> {
+    const query = new ParticipantQuery();
+    query.chairperson = this.utility.EmployeeIcode ?? 0;
+    query.pageno = this.page();
+    query.pagesize = this.size();
+    const asked = this.generation;
+    return new Promise((resolve) => {
+      this.calls.getParticipants(query, false).subscribe({
+        next: (reply) => {
+          if (asked !== this.generation || !passesDataPresent(reply) || !reply.Data) return resolve(false);
+          const rows = reply.Data.data ?? [];
+          this.clonedObject.update((shown) => [...shown, ...rows]);
+          this.total.set(reply.Data.totCount);
+          resolve(true);
+        },
+        error: () => {
+          if (asked === this.generation) {
+            void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+          }
+          resolve(false);
+        },
+      });
+    });
+  }
+
+  loadData(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+    this.page.update((page) => page + 1);
+    setTimeout(() => {
+      const loaded = this.getParticipantsList();
+      void trigger?.complete();
+      void loaded.then((ok) => {
+        if (ok && this.clonedObject().length === this.total()) this.loadMoreEnabled.set(false);
+      });
+    }, Delay.loadMore);
+  }
+
+  getItems(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.search(text);
+  }
+
+  search(text: string): void {
+    this.searchText = text;
+    this.generation++;
+    if (this.id() !== 'participants') {
+      this.clonedObject.set([...this.optionList()]);
+      this.makeFilter(text);
+      return;
+    }
+    this.clonedObject.set([]);
+    if (text === '') {
+      this.page.set(1);
+      this.size.set(this.pgSize);
+      this.loadMoreEnabled.set(true);
+    } else {
+      // Page 0 of size 0 asks for every participant at once.
+      this.page.set(0);
+      this.size.set(0);
+      this.loadMoreEnabled.set(false);
+    }
+    void this.getParticipantsList().then((ok) => {
+      if (ok) this.makeFilter(this.searchText);
+    });
+  }
+
+  /** Keeps the rows whose label holds the text, case aside; blanks alone narrow nothing. */
+  makeFilter(text: string): void {
+    if (!/[^ ]/.test(text)) return;
+    const wanted = text.toLowerCase();
+    const label = (row: PickerRow) =>
+      ('CategoryName' in row ? row.CategoryName : (row as ParticipantRow).name) ?? '';
+    this.clonedObject.update((rows) =>
+      rows.filter((row) => String(label(row)).toLowerCase().includes(wanted)),
+    );
+  }
+
+  close(): void {
+    void this.modalCtrl.dismiss({ dismissed: true } satisfies PickerResult);
+  }
+
+  selectOptionDismiss(position: number): void {
+    const selectedOption = this.clonedObject()[position];
+    void this.modalCtrl.dismiss({ dismissed: true, selectedOption } satisfies PickerResult);
+  }
+
+  protected chosen(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'number') this.selectOptionDismiss(value);
+  }
+
+  protected asCategory(row: PickerRow): CategoryRow {
+    return row as CategoryRow;
+  }
+
+  protected asParticipant(row: PickerRow): ParticipantRow {
+    return row as ParticipantRow;
+  }
+
+  protected readonly categoryCount = categoryCount;
+}
