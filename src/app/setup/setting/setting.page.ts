@@ -1,9 +1,118 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { camera, closeCircle, link } from 'ionicons/icons';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
+import { StoreKey } from '../../core/session';
+import { ToastDuration } from '../../core/timing';
+import { Utility } from '../../core/utility.service';
+import { HttpMethod, isAccepted, WebService } from '../../core/web.service';
 
+/** Where the user sets the task service's address, typed or scanned, checked by the service. */
 @Component({
   selector: 'app-setting',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonContent, IonItem, IonIcon, IonInput, IonButton, IonFooter],
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
 })
-export class SettingPage {}
+export class SettingPage implements OnInit {
+  protected readonly utility = inject(Utility);
+  private readonly web = inject(WebService);
+  private readonly store = inject(KeyValueStore);
+  private readonly qrScanner = inject(QrScanner);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly route = inject(ActivatedRoute);
+
+  /** Opened from the login screen ("setting/1") rather than by start-up. */
+  readonly fromLogin = this.route.snapshot.paramMap.get('id') === '1';
+  readonly serviceUrl = signal('');
+
+  constructor() {
+    addIcons({ link, camera, closeCircle });
+  }
+
+  ngOnInit(): void {
+    void this.menuCtrl.enable(false, 'main');
+    void this.initStore();
+  }
+
+  private async initStore(): Promise<void> {
+    await this.store.open();
+    if (!this.fromLogin) return;
+    const stored = await this.store.getString(StoreKey.serviceUrl);
+    this.serviceUrl.set(stored ?? '');
+  }
+
+  protected onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.serviceUrl.set(value ?? '');
+  }
+
+  protected clear(): void {
+    this.serviceUrl.set('');
+  }
+
+  /** Checks the typed address with the service; only an accepted address is stored. */
+  submit(): void {
+    const typed = this.serviceUrl();
+    const address = typed.endsWith('/') ? typed : `${typed}/`;
+    const previous = this.web.baseUrl;
+    this.web.baseUrl = address;
+    // A refused address must not stay in force for the login screen returned to.
+    const restore = () => {
+      if (this.web.baseUrl === address) this.web.baseUrl = previous;
+    };
+
+    this.web
+      .serviceCall(HttpMethod.Get, this.utility.apiList.getValidUrl.api, {}, true, 'normal')
+      .subscribe({
+        next: (reply) => {
+          if (isAccepted(reply)) {
+            void this.accept(address);
+          } else {
+            restore();
+            void this.utility.presentToast(reply.Message, ToastDuration.standard);
+          }
+        },
+        error: () => {
+          restore();
+          void this.utility.presentToast('Please enter a valid url', ToastDuration.standard);
+        },
+      });
+  }
+
+  private async accept(address: string): Promise<void> {
+    // Written before the login screen opens, so that a newly created one reads this address.
+    await this.store.set(StoreKey.alreadySettingSet, true);
+    await this.store.set(StoreKey.serviceUrl, address);
+    void this.utility.presentToast('Setting Added Successfully!.', ToastDuration.standard);
+    await this.navCtrl.navigateForward('/login');
+  }
+
+  /** A scanned code replaces the field and is checked at once; a cancel or an error does nothing. */
+  async scan(): Promise<void> {
+    let result: ScanResult;
+    try {
+      result = await this.qrScanner.scan();
+    } catch {
+      return;
+    }
+    if (result.cancelled || result.text === undefined) return;
+    this.serviceUrl.set(result.text);
+    this.submit();
+  }
+
+  protected cancel(): void {
+    void this.navCtrl.navigateBack('/login');
+  }
+}
