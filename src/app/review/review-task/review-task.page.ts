@@ -1,9 +1,184 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { Observable } from 'rxjs';
+import { calendar, funnel, person, refresh } from 'ionicons/icons';
+import { dateAgo } from '../../core/dates';
+import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { LoadOutcome, PagedList } from '../../core/paged-list';
+import { RichTextComponent } from '../../core/rich-text.component';
+import { passesIsError, TaskCalls } from '../../core/task-records';
+import { ToastDuration } from '../../core/timing';
+import { Utility } from '../../core/utility.service';
+import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
+import { ReviewTaskItem, ReviewTaskRow, toReviewTaskItem } from '../review-task-item';
+import { ReviewTaskQuery } from './review-task-query';
 
+/** Latest assignment first; the service's date texts sort as text. */
+export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number {
+  const left = a.assignedDate ?? '';
+  const right = b.assignedDate ?? '';
+  return left < right ? 1 : left > right ? -1 : 0;
+}
+
+/** The chairperson's tasks due for review, fifty at a time, latest assignment first. */
 @Component({
   selector: 'app-review-task',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonCard,
+    IonCardContent,
+    IonSkeletonText,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonBadge,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    RichTextComponent,
+    DisplayDatePipe,
+  ],
+  templateUrl: './review-task.page.html',
+  styleUrl: './review-task.page.scss',
 })
-export class ReviewTaskPage {}
+export class ReviewTaskPage {
+  private readonly utility = inject(Utility);
+  private readonly web = inject(WebService);
+  private readonly calls = inject(TaskCalls);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly content = viewChild(IonContent);
+
+  protected readonly list = new PagedList<ReviewTaskRow, ReviewTaskItem>({
+    request: (pageNo) => this.requestPage(pageNo),
+    toItem: (row) => ({ ...toReviewTaskItem(row), lastReviewedAgo: dateAgo(row.Review_Date) }),
+    searchText: (item) => item.task,
+    compare: byAssignedDateDesc,
+    identity: (item) => item.id,
+    scrollToTop: () => this.content()?.scrollToTop(0),
+  });
+
+  readonly taskReviewlist = this.list.loaded;
+  readonly filterReviewlist = this.list.shown;
+  readonly pageNo = this.list.pageNo;
+  readonly listTotalCount = this.list.listTotalCount;
+  readonly showSkeleton = this.list.showSkeleton;
+  readonly searchTerm = this.list.searchTerm;
+  readonly filterApplied = signal(false);
+
+  private firstEntry = true;
+
+  constructor() {
+    addIcons({ refresh, funnel, person, calendar });
+    void this.menuCtrl.enable(true, 'main');
+  }
+
+  ionViewWillEnter(): void {
+    this.filterApplied.set(this.utility.isReviewFilterThere);
+    const first = this.firstEntry;
+    this.firstEntry = false;
+    this.list.enter(async () => {
+      if (first) this.utility.reviewFilterOptions = await this.utility.getReviewFilterSettings();
+    });
+  }
+
+  /** Page 1 of the list under the stored filter options, as the entry loads it. */
+  filterSetting(): Promise<LoadOutcome> {
+    this.pageNo.set(1);
+    return this.getReviewTaskList();
+  }
+
+  /** Loads page `pageNo` and appends it to the list. */
+  getReviewTaskList(): Promise<LoadOutcome> {
+    return this.list.load();
+  }
+
+  refresh(): void {
+    this.list.refresh();
+  }
+
+  filter(): void {
+    void this.navCtrl.navigateForward('/filter');
+  }
+
+  setFilteredItems(text: string | null | undefined): void {
+    this.list.search(text);
+  }
+
+  loadData(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+    this.list.loadMore(() => void trigger?.complete());
+  }
+
+  cardExpand(item: ReviewTaskItem): void {
+    this.utility.selectedReviewItem = item;
+    this.utility.currentReviewTaskID = item.id;
+    void this.navCtrl.navigateForward('/comment-section');
+  }
+
+  taskReview(item: ReviewTaskItem, sliding?: { close(): Promise<unknown> }): void {
+    void sliding?.close();
+    this.calls.postReview(item.id, true).subscribe({
+      next: (reply) => {
+        if (passesIsError(reply)) {
+          this.toast('Task is been Reviewed Successfully');
+          this.refresh();
+        } else {
+          this.toast('Task Reviewing in unsuccessfull');
+        }
+      },
+      error: () => this.toast('Failed due to Internal errors'),
+    });
+  }
+
+  private requestPage(pageNo: number): Observable<ServiceResponse<PagedData<ReviewTaskRow>>> {
+    const query = ReviewTaskQuery.build(
+      this.utility.EmployeeIcode,
+      this.utility.reviewFilterOptions,
+      pageNo,
+      this.utility.pageSizeDefault,
+    );
+    return this.web.serviceCall<PagedData<ReviewTaskRow>>(
+      HttpMethod.Get,
+      this.utility.apiList.reviewTasklist.api,
+      query,
+      false,
+      'normal',
+    );
+  }
+
+  private toast(text: string): void {
+    void this.utility.presentToast(text, ToastDuration.standard);
+  }
+}
