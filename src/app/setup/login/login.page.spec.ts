@@ -1,0 +1,201 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from '../../core/testing';
+import { Utility } from '../../core/utility.service';
+import { WebService } from '../../core/web.service';
+import { LoginPage } from './login.page';
+
+const loginPath = 'http://svc.test/api/Login/IsValidUser';
+const connectionError = 'Server Connection Error.Please retry after sometime.';
+
+function makeUserData(overrides: Record<string, unknown> = {}) {
+  return { EmployeeIcode: 1042, EmployeeDisplayName: 'Priya Nair', Department: 'Finance', ...overrides };
+}
+
+function makeLoginReply(overrides: Record<string, unknown> = {}) {
+  return { IsError: 0, StatusCode: 200, Message: 'Success', Data: makeUserData(), ...overrides };
+}
+
+describe('LoginPage', () => {
+  let http: HttpTestingController;
+  let web: WebService;
+  let utility: Utility;
+  let store: FakeKeyValueStore;
+  let feedback: ReturnType<typeof spyOnFeedback>;
+  let fixture: ComponentFixture<LoginPage>;
+  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  const menu = { enable: vi.fn(async () => undefined) };
+
+  async function open(storedUrl?: string): Promise<LoginPage> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(),
+        { provide: NavController, useValue: nav },
+        { provide: MenuController, useValue: menu },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    web = TestBed.inject(WebService);
+    utility = TestBed.inject(Utility);
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    if (storedUrl !== undefined) store.values.set('serviceUrl', storedUrl);
+    feedback = spyOnFeedback(utility);
+    fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  const byTestId = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid=${id}]`);
+
+  /** Types into an ion-input as the user would: its value changes and ionInput fires. */
+  async function type(id: 'login-username' | 'login-password', text: string) {
+    const input = byTestId(id) as HTMLElement & { value: string };
+    input.value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await fixture.whenStable();
+  }
+
+  async function tapLogin() {
+    fixture.componentInstance.login();
+    await settle();
+    await fixture.whenStable();
+  }
+
+  const errorLines = () => ({
+    username: byTestId('login-username-error') !== null,
+    password: byTestId('login-password-error') !== null,
+  });
+
+  async function signIn(username: string, password: string): Promise<TestRequest> {
+    await type('login-username', username);
+    await type('login-password', password);
+    await tapLogin();
+    return http.expectOne((request) => request.url.split('?')[0] === loginPath);
+  }
+
+  beforeEach(() => vi.resetAllMocks());
+  afterEach(() => http.verify());
+
+  it.each([
+    { stored: 'http://svc.test/', baseUrl: 'http://svc.test/' },
+    { stored: undefined, baseUrl: ';' },
+  ])('restores the base address "$baseUrl" from the stored "$stored"', async ({ stored, baseUrl }) => {
+    await open(stored);
+    expect(web.baseUrl).toBe(baseUrl);
+    expect(menu.enable).toHaveBeenCalledWith(false, 'main');
+  });
+
+  it('sends nothing with both fields empty and shows both error lines', async () => {
+    await open('http://svc.test/');
+    expect(errorLines()).toEqual({ username: false, password: false });
+    await tapLogin();
+    expect(errorLines()).toEqual({ username: true, password: true });
+    http.expectNone(() => true);
+  });
+
+  it('typing into one field clears only its error line', async () => {
+    await open('http://svc.test/');
+    await tapLogin();
+    await type('login-username', 'priya');
+    expect(errorLines()).toEqual({ username: false, password: true });
+  });
+
+  it('shows the error line of a field that was typed into and emptied again', async () => {
+    await open('http://svc.test/');
+    await type('login-password', 'x');
+    await type('login-password', '');
+    expect(errorLines()).toEqual({ username: false, password: true });
+  });
+
+  it('sends the name and password as typed, spaces kept, name first, with the overlay', async () => {
+    await open('http://svc.test/');
+    const request = await signIn(' priya ', '  ');
+    expect(request.request.method).toBe('GET');
+    expect(request.request.url).toBe(`${loginPath}?LoginUserName=%20priya%20&LoginPassword=%20%20`);
+    expect(feedback.showLoader).toHaveBeenCalled();
+    request.flush(makeLoginReply());
+    await settle();
+  });
+
+  it('keeps the session and opens the review list as root after an accepted sign-in', async () => {
+    await open('http://svc.test/');
+    (await signIn('priya', 'secret')).flush(makeLoginReply());
+    await settle();
+    expect(JSON.parse(store.values.get('userData') as string)).toEqual(makeUserData());
+    expect(store.values.get('userLoggedIn')).toBe(true);
+    expect(utility.EmployeeIcode).toBe(1042);
+    expect(utility.EmployeeDisplayName).toBe('Priya Nair');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/review-task');
+  });
+
+  it('never stores the password', async () => {
+    await open('http://svc.test/');
+    (await signIn('priya', 'pa55-word')).flush(makeLoginReply());
+    await settle();
+    expect([...store.values.values()].some((value) => String(value).includes('pa55-word'))).toBe(false);
+  });
+
+  it.each<{ name: string; answer: (request: TestRequest) => void; toast: string }>([
+    {
+      name: 'a refusal',
+      answer: (r) => r.flush(makeLoginReply({ IsError: 1, StatusCode: 401, Message: 'Invalid credentials' })),
+      toast: 'Invalid credentials',
+    },
+    {
+      name: 'IsError 0 with StatusCode 500',
+      answer: (r) => r.flush(makeLoginReply({ StatusCode: 500, Message: 'Account locked' })),
+      toast: 'Account locked',
+    },
+    {
+      name: 'an accepted reply without the employee record',
+      answer: (r) => r.flush(makeLoginReply({ Data: null })),
+      toast: connectionError,
+    },
+    {
+      name: 'an HTTP error',
+      answer: (r) => r.flush('down', { status: 500, statusText: 'Server Error' }),
+      toast: connectionError,
+    },
+    {
+      name: 'no answer at all',
+      answer: (r) => r.error(new ProgressEvent('error')),
+      toast: connectionError,
+    },
+  ])('after $name it shows "$toast", keeps the typing and stores nothing', async ({ answer, toast }) => {
+    const page = await open('http://svc.test/');
+    answer(await signIn('priya', 'secret'));
+    await settle();
+    expect(feedback.toast).toHaveBeenCalledWith(toast, 3000);
+    expect(page.loginForm.getRawValue()).toEqual({ username: 'priya', password: 'secret' });
+    expect(store.values.has('userData')).toBe(false);
+    expect(store.values.has('userLoggedIn')).toBe(false);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('the eye icon switches the password between hidden and shown', async () => {
+    await open('http://svc.test/');
+    const password = () => (byTestId('login-password') as HTMLIonInputElement).type;
+    const icon = () => byTestId('login-eye')!.querySelector('ion-icon')!.name;
+    expect([password(), icon()]).toEqual(['password', 'eye-off']);
+    byTestId('login-eye')!.click();
+    await fixture.whenStable();
+    expect([password(), icon()]).toEqual(['text', 'eye']);
+    byTestId('login-eye')!.click();
+    await fixture.whenStable();
+    expect([password(), icon()]).toEqual(['password', 'eye-off']);
+  });
+
+  it('"Settings" opens the service address screen on top', async () => {
+    await open('http://svc.test/');
+    byTestId('login-settings')!.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/setting/1');
+  });
+});
