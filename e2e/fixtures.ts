@@ -125,7 +125,7 @@ export async function startSignedIn(page: Page, serviceUrl: string, user: User):
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const content = document.querySelector<HTMLElement & { scrollToBottom(ms: number): Promise<void> }>(
-      '.ion-page:not(.ion-page-hidden) ion-content',
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
     );
     await content?.scrollToBottom(0);
   });
@@ -133,8 +133,12 @@ export async function scrollToEnd(page: Page): Promise<void> {
 
 /** Opens the side menu with the header's menu button. */
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await expect(byTestId(page, 'side-menu')).toBeVisible();
+  // Until its slide-in ends the menu does not count as open (nor does back close it).
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen()))
+    .toBe(true);
 }
 
 /** The hardware back button, as the app sees it in a browser. */
