@@ -16,7 +16,8 @@ type Reply = ServiceResponse<PagedData<Row>>;
 const rows = (count: number, firstId = 1): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: firstId + i, text: `Task ${firstId + i}` }));
 
-const page = (data: Row[] | undefined, totCount: number): Reply => makeReply({ Data: { data, totCount } });
+const page = (data: Row[] | undefined, totCount: number): Reply =>
+  makeReply({ Data: { data, totCount } });
 
 describe('PagedList', () => {
   let utility: Utility;
@@ -119,7 +120,12 @@ describe('PagedList', () => {
       expect([list.pageNo(), list.loadMoreEnabled()]).toEqual([2, false]);
 
       list.enter();
-      expect([list.pageNo(), list.loadMoreEnabled(), list.showSkeleton(), ids(list)]).toEqual([1, true, true, []]);
+      expect([list.pageNo(), list.loadMoreEnabled(), list.showSkeleton(), ids(list)]).toEqual([
+        1,
+        true,
+        true,
+        [],
+      ]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(sent.at(-1)?.pageNo).toBe(1);
     });
@@ -167,14 +173,41 @@ describe('PagedList', () => {
 
     it('keeps the reply order without a comparator and sorts the whole list with one', async () => {
       const plain = makeList();
-      await enterWith(plain, page([{ id: 2, text: 'b' }, { id: 1, text: 'a' }], 3));
+      await enterWith(
+        plain,
+        page(
+          [
+            { id: 2, text: 'b' },
+            { id: 1, text: 'a' },
+          ],
+          3,
+        ),
+      );
       expect(ids(plain)).toEqual([2, 1]);
 
       const sorted = makeList({ compare: (a, b) => b.id - a.id });
-      await enterWith(sorted, page([{ id: 2, text: 'b' }, { id: 5, text: 'e' }], 4));
+      await enterWith(
+        sorted,
+        page(
+          [
+            { id: 2, text: 'b' },
+            { id: 5, text: 'e' },
+          ],
+          4,
+        ),
+      );
       sorted.loadMore(() => undefined);
       await vi.advanceTimersByTimeAsync(500);
-      answer(sent.length - 1, page([{ id: 1, text: 'a' }, { id: 9, text: 'i' }], 4));
+      answer(
+        sent.length - 1,
+        page(
+          [
+            { id: 1, text: 'a' },
+            { id: 9, text: 'i' },
+          ],
+          4,
+        ),
+      );
       await settle();
       expect(ids(sorted)).toEqual([9, 5, 2, 1]);
     });
@@ -197,7 +230,10 @@ describe('PagedList', () => {
       await vi.advanceTimersByTimeAsync(500);
       answer(1, page(rows(1, 3), 3));
       await settle();
-      expect(seen).toEqual([[1, 2], [1, 2, 3]]);
+      expect(seen).toEqual([
+        [1, 2],
+        [1, 2, 3],
+      ]);
     });
   });
 
@@ -306,7 +342,17 @@ describe('PagedList', () => {
   describe('search', () => {
     it('narrows the loaded rows by text in any case; empty text keeps all', async () => {
       const list = makeList();
-      await enterWith(list, page([{ id: 1, text: 'Budget review' }, { id: 2, text: 'Hiring plan' }, { id: 3, text: 'BUDGET cuts' }], 3));
+      await enterWith(
+        list,
+        page(
+          [
+            { id: 1, text: 'Budget review' },
+            { id: 2, text: 'Hiring plan' },
+            { id: 3, text: 'BUDGET cuts' },
+          ],
+          3,
+        ),
+      );
       list.search('budget');
       expect(list.shown().map((i) => i.id)).toEqual([1, 3]);
       list.search('nothing like it');
@@ -334,28 +380,44 @@ describe('PagedList', () => {
     const failures: [string, (list: number) => void][] = [
       ['a transport failure', (index) => fail(index)],
       ['a reply without Data', (index) => answer(index, makeReply({}))],
-      ['a reply with Data null', (index) => answer(index, makeReply({ Data: null as unknown as PagedData<Row> }))],
+      [
+        'a reply with Data null',
+        (index) => answer(index, makeReply({ Data: null as unknown as PagedData<Row> })),
+      ],
     ];
 
-    it.each(failures)('%s on entry: both toasts, nothing listed, placeholders kept', async (_case, failWith) => {
-      const list = makeList();
-      list.enter();
-      await vi.advanceTimersByTimeAsync(1000);
-      failWith(0);
-      await settle();
-      expect(toasts()).toEqual(['Failed due to Internal errors', 'Failed filter to Internal errors']);
-      expect([ids(list), list.shown(), list.showSkeleton()]).toEqual([[], [], true]);
-    });
+    it.each(failures)(
+      '%s on entry: both toasts, nothing listed, placeholders kept',
+      async (_case, failWith) => {
+        const list = makeList();
+        list.enter();
+        await vi.advanceTimersByTimeAsync(1000);
+        failWith(0);
+        await settle();
+        expect(toasts()).toEqual([
+          'Failed due to Internal errors',
+          'Failed filter to Internal errors',
+        ]);
+        expect([ids(list), list.shown(), list.showSkeleton()]).toEqual([[], [], true]);
+      },
+    );
 
-    it.each(failures)('%s of a load-more: one toast and the list emptied', async (_case, failWith) => {
-      const list = makeList();
-      await enterWith(list, page(rows(50), 51));
-      list.loadMore(() => undefined);
-      await vi.advanceTimersByTimeAsync(500);
-      failWith(1);
-      await settle();
-      expect([toasts(), ids(list), list.showSkeleton()]).toEqual([['Failed due to Internal errors'], [], false]);
-    });
+    it.each(failures)(
+      '%s of a load-more: one toast and the list emptied',
+      async (_case, failWith) => {
+        const list = makeList();
+        await enterWith(list, page(rows(50), 51));
+        list.loadMore(() => undefined);
+        await vi.advanceTimersByTimeAsync(500);
+        failWith(1);
+        await settle();
+        expect([toasts(), ids(list), list.showSkeleton()]).toEqual([
+          ['Failed due to Internal errors'],
+          [],
+          false,
+        ]);
+      },
+    );
 
     it('an entry without the second toast when the list asks for none', async () => {
       const list = makeList({ entryFailed: null });
@@ -369,12 +431,12 @@ describe('PagedList', () => {
     it('a page without rows adds none and still takes the total', async () => {
       const list = makeList();
       await enterWith(list, page(undefined, 0));
-      expect([ids(list), list.listTotalCount(), list.showSkeleton(), list.loadMoreEnabled()]).toEqual([
-        [],
-        0,
-        false,
-        false,
-      ]);
+      expect([
+        ids(list),
+        list.listTotalCount(),
+        list.showSkeleton(),
+        list.loadMoreEnabled(),
+      ]).toEqual([[], 0, false, false]);
     });
   });
 });

@@ -153,7 +153,9 @@ export class PagedList<Row, Item> {
     const wanted = (text ?? '').toLowerCase();
     this.shown.set(
       wanted
-        ? this.loaded().filter((item) => (this.options.searchText(item) ?? '').toLowerCase().includes(wanted))
+        ? this.loaded().filter((item) =>
+            (this.options.searchText(item) ?? '').toLowerCase().includes(wanted),
+          )
         : this.loaded(),
     );
   }
@@ -163,13 +165,15 @@ export class PagedList<Row, Item> {
     const rows = Array.isArray(page.data) ? page.data : [];
     const identity = this.options.identity;
     const held = new Set(identity ? this.loaded().map(identity) : []);
-    const fresh = rows.map((row) => this.options.toItem(row)).filter((item) => {
-      if (!identity) return true;
-      const key = identity(item);
-      if (held.has(key)) return false;
-      held.add(key);
-      return true;
-    });
+    const fresh = rows
+      .map((row) => this.options.toItem(row))
+      .filter((item) => {
+        if (!identity) return true;
+        const key = identity(item);
+        if (held.has(key)) return false;
+        held.add(key);
+        return true;
+      });
     const items = [...this.loaded(), ...fresh];
     if (this.options.compare) items.sort(this.options.compare);
     this.options.afterPage?.(items);

@@ -27,7 +27,9 @@ export function makeReviewRow(overrides: Partial<ReviewTaskRow> = {}): ReviewTas
 /** `count` rows with ids from `firstId`, each assigned a day earlier than the one before. */
 export function makeReviewRows(count: number, firstId = 1): ReviewTaskRow[] {
   return Array.from({ length: count }, (_, i) => {
-    const day = new Date(Date.UTC(2024, 5, 1) - (firstId + i) * 86_400_000).toISOString().slice(0, 19);
+    const day = new Date(Date.UTC(2024, 5, 1) - (firstId + i) * 86_400_000)
+      .toISOString()
+      .slice(0, 19);
     return makeReviewRow({ Task_Id: firstId + i, Task: `Task ${firstId + i}`, Assigned_Date: day });
   });
 }
