@@ -232,8 +232,11 @@ const artifacts = join(__dirname, '.artifacts');
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
-  // Let enter transitions end first so the picture shows the settled screen.
+  // The settled screen: enter transitions over and earlier toasts gone, so nothing covers it.
   await page.waitForTimeout(400);
+  await expect(page.locator('ion-toast:not(.overlay-hidden)'))
+    .toHaveCount(0, { timeout: 5_000 })
+    .catch(() => undefined);
   await page.screenshot({ path });
   return path;
 }
