@@ -18,16 +18,25 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
 import { showDate } from '../dates';
+import { RichTextComponent } from '../rich-text.component';
 import { CommentItem } from '../task-records';
 import { CommentThread } from './comment-thread';
 
+/** Scrolls to the end; content that grew during the animation is caught up at once. */
+async function scrollToEnd(content: HTMLIonContentElement, durationMs: number): Promise<void> {
+  await content.scrollToBottom(durationMs);
+  const view = await content.getScrollElement();
+  if (view.scrollHeight - view.scrollTop - view.clientHeight > 2) await content.scrollToBottom(0);
+}
+
 /**
  * The messages of a thread, placed inside the screen's ion-content: the load-more trigger
- * at the top, then one entry per message, own ones on the right.
+ * at the top, then one entry per message, own ones on the right. Author names may carry
+ * markup and go through the sanitiser; the message itself is always plain text.
  */
 @Component({
   selector: 'app-comment-thread',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, RichTextComponent],
   templateUrl: './comment-thread.component.html',
   styleUrl: './comment-thread.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +56,7 @@ export class CommentThreadComponent implements OnInit {
             () => {
               const content = this.host.nativeElement.closest('ion-content');
               if (!content) return resolve();
-              content.scrollToBottom(durationMs).then(() => resolve(), () => resolve());
+              void scrollToEnd(content, durationMs).finally(resolve);
             },
             { injector: this.injector },
           );
