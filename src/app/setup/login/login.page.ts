@@ -2,7 +2,6 @@ import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angula
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,7 +23,7 @@ type LoginForm = FormGroup<{ username: FormControl<string>; password: FormContro
 /** Signs an employee in and keeps the session on the device. The first screen of every launch. */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonIcon, IonInput, IonButton, IonFooter],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonIcon, IonInput, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -2,7 +2,6 @@ import { Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,7 +19,7 @@ import { HttpMethod, isAccepted, WebService } from '../../core/web.service';
 /** Where the user sets the task service's address, typed or scanned, checked by the service. */
 @Component({
   selector: 'app-setting',
-  imports: [IonContent, IonItem, IonIcon, IonInput, IonButton, IonFooter],
+  imports: [IonContent, IonItem, IonIcon, IonInput, IonButton],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
 })
