@@ -83,7 +83,10 @@ test('a long thread reads oldest first, pages older comments in, takes a status 
   await screenshot(page, 'thread');
 
   // Scrolling to the top loads the next, older page, sorted in before the rest.
-  await page.waitForTimeout(400);
+  // The trigger comes back on once the first scroll to the newest message has ended.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector<HTMLElement & { disabled: boolean }>('app-comment-thread ion-infinite-scroll')!.disabled))
+    .toBe(false);
   const requested = page.waitForRequest((r) => r.url().includes('api/Comments/GetAll') && r.url().includes('pageno=2'));
   await page.evaluate(() => document.querySelector<HTMLElement & { scrollToTop(ms: number): Promise<void> }>('app-comment-section ion-content')!.scrollToTop(0));
   await requested;
