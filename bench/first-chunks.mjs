@@ -16,14 +16,17 @@ if (!statsFile) {
   process.exit(2);
 }
 const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
-const entry = Object.keys(outputs).find((name) => outputs[name].entryPoint?.endsWith('src/main.ts'));
+const entry = Object.keys(outputs).find((name) =>
+  outputs[name].entryPoint?.endsWith('src/main.ts'),
+);
 if (!entry) throw new Error('no output for src/main.ts in the metafile');
 
 const initial = new Set();
 const visit = (name) => {
   if (initial.has(name) || !outputs[name]) return;
   initial.add(name);
-  for (const imported of outputs[name].imports ?? []) if (imported.kind === 'import-statement') visit(imported.path);
+  for (const imported of outputs[name].imports ?? [])
+    if (imported.kind === 'import-statement') visit(imported.path);
 };
 visit(entry);
 
@@ -51,7 +54,11 @@ for (const name of initial) {
   }
 }
 const list = (map) =>
-  [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, v]) => `${String(v).padStart(9)}  ${k}`).join('\n');
+  [...map.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `${String(v).padStart(9)}  ${k}`)
+    .join('\n');
 console.log(`first-screen chunks: ${initial.size}, gzip about ${gzip} B`);
 console.log(`\nminified bytes by package or folder:\n${list(byOwner)}`);
 console.log(`\nlargest modules:\n${list(byInput)}`);

@@ -28,7 +28,8 @@ const rebuildStarter = args.includes('--rebuild-starter');
 const ANGULAR_CLI = '@angular/cli@21.2.33';
 
 const log = (line) => console.error(line);
-const sh = (command, commandArgs, cwd) => execFileSync(command, commandArgs, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+const sh = (command, commandArgs, cwd) =>
+  execFileSync(command, commandArgs, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
 
 if (!existsSync(join(shared, 'bench', 'startup.mjs'))) {
   console.error(`No reference instrument at ${join(shared, 'bench')} (give --shared DIR).`);
@@ -41,14 +42,34 @@ const bench = join(scratch, 'bench');
 rmSync(bench, { recursive: true, force: true });
 cpSync(join(shared, 'bench'), bench, { recursive: true });
 mkdirSync(join(bench, 'node_modules'), { recursive: true });
-symlinkSync(join(repo, 'node_modules', 'playwright-core'), join(bench, 'node_modules', 'playwright-core'), 'dir');
+symlinkSync(
+  join(repo, 'node_modules', 'playwright-core'),
+  join(bench, 'node_modules', 'playwright-core'),
+  'dir',
+);
 
 const starterDist = join(scratch, 'starter', 'dist', 'starter', 'browser');
 if (rebuildStarter || !existsSync(join(starterDist, 'index.html'))) {
   log('building the starter');
   rmSync(join(scratch, 'starter'), { recursive: true, force: true });
-  sh('npx', ['-y', ANGULAR_CLI, 'new', 'starter', '--defaults', '--skip-git', '--skip-install', '--ssr=false',
-    '--style=scss', '--routing', '--package-manager=npm', '--ai-config=none'], scratch);
+  sh(
+    'npx',
+    [
+      '-y',
+      ANGULAR_CLI,
+      'new',
+      'starter',
+      '--defaults',
+      '--skip-git',
+      '--skip-install',
+      '--ssr=false',
+      '--style=scss',
+      '--routing',
+      '--package-manager=npm',
+      '--ai-config=none',
+    ],
+    scratch,
+  );
   const anchor = join(bench, 'anchors', 'starter');
   const starter = join(scratch, 'starter');
   cpSync(join(anchor, 'package.json'), join(starter, 'package.json'));
@@ -67,9 +88,21 @@ const appDist = join(appOut, 'browser');
 
 const { measure } = await import(pathToFileURL(join(bench, 'startup.mjs')).href);
 const settings = (label, dir) => ({
-  url: null, runs, warmup: 1, cpu, waitSelector: 'ion-app .ion-page:not(.ion-page-hidden)', timeout: 30000,
-  settle: 1000, sw: 'block', serve: dir, screenshot: join(scratch, `${label}.png`), out: null, label,
-  executable: process.env.CHROMIUM_PATH || '/usr/bin/chromium', userAgent: null, resources: true,
+  url: null,
+  runs,
+  warmup: 1,
+  cpu,
+  waitSelector: 'ion-app .ion-page:not(.ion-page-hidden)',
+  timeout: 30000,
+  settle: 1000,
+  sw: 'block',
+  serve: dir,
+  screenshot: join(scratch, `${label}.png`),
+  out: null,
+  label,
+  executable: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  userAgent: null,
+  resources: true,
 });
 const starter = await measure(settings('starter', starterDist), log);
 const app = await measure(settings('app', appDist), log);
@@ -88,8 +121,12 @@ const rows = figures.map(([name, key]) => {
   const ratio = typeof a === 'number' && typeof s === 'number' && s > 0 ? (a / s).toFixed(2) : '-';
   return `${name.padEnd(34)} ${String(a).padStart(10)} ${String(s).padStart(10)} ${ratio.padStart(7)}`;
 });
-console.log(`median of ${runs} runs, ${cpu}x CPU throttling, app vs the bare starter in the same run`);
-console.log(`${''.padEnd(34)} ${'app'.padStart(10)} ${'starter'.padStart(10)} ${'ratio'.padStart(7)}`);
+console.log(
+  `median of ${runs} runs, ${cpu}x CPU throttling, app vs the bare starter in the same run`,
+);
+console.log(
+  `${''.padEnd(34)} ${'app'.padStart(10)} ${'starter'.padStart(10)} ${'ratio'.padStart(7)}`,
+);
 for (const row of rows) console.log(row);
 const failed = app.failedRuns + starter.failedRuns;
 if (failed) console.log(`failed runs: ${failed}`);

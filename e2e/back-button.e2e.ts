@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { byTestId, expect, firstStart, pressBack, test, toast, type Served } from './fixtures';
+import {
+  byTestId,
+  expect,
+  firstStart,
+  pressBack,
+  reviewCards,
+  startSignedIn,
+  test,
+  toast,
+  users,
+  type Served,
+} from './fixtures';
 
 const EXIT_HINT = 'Press back again to exit App.';
 
@@ -14,9 +25,14 @@ async function watchExit(page: Page): Promise<void> {
   });
 }
 
-const exits = (page: Page) => page.evaluate(() => (window as unknown as { __exits: number }).__exits);
+const exits = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __exits: number }).__exits);
 
-const rootScreens: { name: string; open: (page: Page, service: Served) => Promise<void>; ready: string }[] = [
+const rootScreens: {
+  name: string;
+  open: (page: Page, service: Served) => Promise<void>;
+  ready: string;
+}[] = [
   {
     name: 'service address',
     open: async (page, service) => {
@@ -73,4 +89,21 @@ test('back on the login screen opened over the address screen returns to the add
   await expect(page).toHaveURL(/\/setting\/0$/);
   await expect(toast(page, EXIT_HINT)).toBeHidden();
   expect(await exits(page)).toBe(0);
+});
+
+test('back on the root review list asks whether to log out, and "NO" leaves the list as it was', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.chair2);
+  const shown = await reviewCards(page).count();
+
+  await pressBack(page);
+  await expect(
+    page.locator('ion-alert').getByText('Are you sure you want to logout ?'),
+  ).toBeVisible();
+  await page.locator('ion-alert button', { hasText: 'NO' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/review-task$/);
+  await expect(reviewCards(page)).toHaveCount(shown);
 });

@@ -27,7 +27,8 @@ function executable(file: string): boolean {
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env['CHROMIUM_PATH'];
   if (configured) {
-    if (!executable(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
+    if (!executable(configured))
+      throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
     return configured;
   }
   for (const dir of (env['PATH'] ?? '').split(delimiter).filter(Boolean)) {

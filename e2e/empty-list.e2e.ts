@@ -1,6 +1,9 @@
 import { byTestId, expect, reviewCards, screenshot, startSignedIn, test, users } from './fixtures';
 
-test('an employee who chairs nothing sees the empty picture and no search box', async ({ page, service }) => {
+test('an employee who chairs nothing sees the empty picture and no search box', async ({
+  page,
+  service,
+}) => {
   await startSignedIn(page, service.url, users.empty);
 
   await expect(byTestId(page, 'review-empty')).toBeVisible();

@@ -28,7 +28,10 @@ const signInFaults: { kind: FaultKind; shows: string }[] = [
 ];
 
 for (const { kind, shows } of signInFaults) {
-  test(`sign-in answered with ${kind} shows "${shows}" and stays usable`, async ({ page, service }) => {
+  test(`sign-in answered with ${kind} shows "${shows}" and stays usable`, async ({
+    page,
+    service,
+  }) => {
     await firstStart(page, service.url);
     const injected = await fault(page, LOGIN, kind);
     await byTestId(page, 'login-username').locator('input').fill(users.chair2.login);
@@ -38,7 +41,9 @@ for (const { kind, shows } of signInFaults) {
     await waitForToast(page, shows);
     await expect(page.locator(loadingOverlay)).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
-    await expect(byTestId(page, 'login-password').locator('input')).toHaveValue(users.chair2.password);
+    await expect(byTestId(page, 'login-password').locator('input')).toHaveValue(
+      users.chair2.password,
+    );
 
     await injected.remove();
     await signIn(page, users.chair2);

@@ -68,13 +68,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export function watchErrors(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('ERROR')) problems.push(message.text());
+    if (message.type() === 'error' && message.text().startsWith('ERROR'))
+      problems.push(message.text());
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   return problems;
 }
 
-export const byTestId = (page: Page | Locator, id: string): Locator => page.locator(`[data-testid="${id}"]`);
+export const byTestId = (page: Page | Locator, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`);
 
 /** Types into an ion-input: its native input, not the host. */
 export async function fillInput(page: Page, testId: string, text: string): Promise<void> {
@@ -105,8 +107,10 @@ export async function waitForReviewList(page: Page): Promise<void> {
   await expect(reviewCards(page).first().or(byTestId(page, 'review-empty'))).toBeVisible();
 }
 
-export const reviewCards = (page: Page): Locator => page.locator('[data-testid="review-card"]:visible');
-export const visibleSkeleton = (page: Page): Locator => page.locator('[data-testid="review-skeleton"]:visible');
+export const reviewCards = (page: Page): Locator =>
+  page.locator('[data-testid="review-card"]:visible');
+export const visibleSkeleton = (page: Page): Locator =>
+  page.locator('[data-testid="review-skeleton"]:visible');
 
 /** First start: the app opens the service address screen; the address is typed and checked. */
 export async function firstStart(page: Page, appUrl: string, serviceUrl = appUrl): Promise<void> {
@@ -124,9 +128,9 @@ export async function startSignedIn(page: Page, serviceUrl: string, user: User):
 /** Scrolls the visible screen's content to its end, where the load-more trigger sits. */
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const content = document.querySelector<HTMLElement & { scrollToBottom(ms: number): Promise<void> }>(
-      'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
-    );
+    const content = document.querySelector<
+      HTMLElement & { scrollToBottom(ms: number): Promise<void> }
+    >('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
     await content?.scrollToBottom(0);
   });
 }
@@ -137,7 +141,11 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect(byTestId(page, 'side-menu')).toBeVisible();
   // Until its slide-in ends the menu does not count as open (nor does back close it).
   await expect
-    .poll(() => page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen()))
+    .poll(() =>
+      page.evaluate(() =>
+        document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen(),
+      ),
+    )
     .toBe(true);
 }
 
@@ -177,15 +185,28 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
     hits++;
     switch (kind) {
       case 'http500':
-        return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+        return route.fulfill({
+          status: 500,
+          contentType: 'text/plain',
+          body: 'Internal Server Error',
+        });
       case 'isError':
         return route.fulfill({
           status: 200,
           contentType: 'application/json',
-          body: JSON.stringify({ IsError: 1, StatusCode: 500, Message: REFUSAL_MESSAGE, Data: null }),
+          body: JSON.stringify({
+            IsError: 1,
+            StatusCode: 500,
+            Message: REFUSAL_MESSAGE,
+            Data: null,
+          }),
         });
       case 'malformed':
-        return route.fulfill({ status: 200, contentType: 'application/json', body: '{"IsError":0,"Data":{"da' });
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: '{"IsError":0,"Data":{"da',
+        });
       case 'abort':
         return route.abort('failed');
       case 'never':
@@ -194,7 +215,8 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
     }
   };
   const release = async (how: 'continue' | 'abort' = 'continue') => {
-    for (const route of held.splice(0)) await (how === 'abort' ? route.abort('timedout') : route.continue());
+    for (const route of held.splice(0))
+      await (how === 'abort' ? route.abort('timedout') : route.continue());
   };
   await page.route(matches, handler);
   return {

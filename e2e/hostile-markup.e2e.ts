@@ -2,11 +2,15 @@ import { expect, startSignedIn, test, users } from './fixtures';
 
 // The seed gives the demo chairperson's newest tasks employees and texts with markup: some
 // harmless (<b>, <i>), some active (<script>, an onerror handler) that must never run.
-test('markup in names and task texts is shown sanitised and runs no script', async ({ page, service }) => {
+test('markup in names and task texts is shown sanitised and runs no script', async ({
+  page,
+  service,
+}) => {
   await page.addInitScript(() => delete (window as { __xss?: unknown }).__xss);
   await startSignedIn(page, service.url, users.demo);
 
-  const card = (taskId: number) => page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`);
+  const card = (taskId: number) =>
+    page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`);
   const person = (taskId: number) => card(taskId).locator('[data-testid="review-card-person"]');
   const title = (taskId: number) => card(taskId).locator('[data-testid="review-card-title"]');
 

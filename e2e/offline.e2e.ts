@@ -1,11 +1,25 @@
-import { byTestId, expect, firstStart, reviewCards, startSignedIn, test, users, waitForReviewList, waitForToast } from './fixtures';
+import {
+  byTestId,
+  expect,
+  firstStart,
+  reviewCards,
+  startSignedIn,
+  test,
+  users,
+  waitForReviewList,
+  waitForToast,
+} from './fixtures';
 
 const NO_CONNECTION = 'No Internet Connection!.Please Check.';
 
 // Going offline also cuts the local server, so each case goes offline only once the screens
 // it needs are loaded.
 test.describe('with no connection', () => {
-  test('sign-in shows the connection toast and its own, and keeps what was typed', async ({ page, context, service }) => {
+  test('sign-in shows the connection toast and its own, and keeps what was typed', async ({
+    page,
+    context,
+    service,
+  }) => {
     await firstStart(page, service.url);
     await context.setOffline(true);
     await byTestId(page, 'login-username').locator('input').fill(users.chair2.login);
@@ -22,7 +36,11 @@ test.describe('with no connection', () => {
     await expect(page).toHaveURL(/\/review-task$/);
   });
 
-  test('a refresh of the review list shows the connection toast and its own', async ({ page, context, service }) => {
+  test('a refresh of the review list shows the connection toast and its own', async ({
+    page,
+    context,
+    service,
+  }) => {
     await startSignedIn(page, service.url, users.chair2);
     await context.setOffline(true);
     await byTestId(page, 'review-refresh').click();

@@ -1,6 +1,17 @@
-import { byTestId, expect, reviewCards, startSignedIn, test, users, waitForReviewList } from './fixtures';
+import {
+  byTestId,
+  expect,
+  reviewCards,
+  startSignedIn,
+  test,
+  users,
+  waitForReviewList,
+} from './fixtures';
 
-test('a restart after sign-in opens the review list without the login screen', async ({ page, service }) => {
+test('a restart after sign-in opens the review list without the login screen', async ({
+  page,
+  service,
+}) => {
   await startSignedIn(page, service.url, users.chair2);
 
   await page.reload();

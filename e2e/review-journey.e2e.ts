@@ -15,10 +15,19 @@ import {
 } from './fixtures';
 
 // Reviewing a task writes, so this journey has a database of its own.
-test('a new user sets the address, signs in, pages, searches, reviews a task and logs out', async ({ page, ownService }) => {
+test('a new user sets the address, signs in, pages, searches, reviews a task and logs out', async ({
+  page,
+  ownService,
+}) => {
   await page.goto(ownService.url);
   await expect(byTestId(page, 'setting-submit')).toBeVisible();
   await expect(byTestId(page, 'setting-cancel')).toHaveCount(0);
+  // The side menu is off on a first start: it refuses to open.
+  expect(
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement & { open(): Promise<boolean> }>('ion-menu')?.open(),
+    ),
+  ).toBe(false);
   await screenshot(page, 'address');
 
   await setServiceAddress(page, ownService.url);
@@ -33,10 +42,13 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
 
   const search = byTestId(page, 'review-search').locator('input');
   await search.fill('OnBoarding');
-  const titles = page.locator('[data-testid="review-card"]:visible [data-testid="review-card-title"]');
+  const titles = page.locator(
+    '[data-testid="review-card"]:visible [data-testid="review-card-title"]',
+  );
   await expect.poll(() => titles.count()).toBeLessThan(100);
   expect(await titles.count()).toBeGreaterThan(0);
-  for (const title of await titles.allInnerTexts()) expect(title.toLowerCase()).toContain('onboarding');
+  for (const title of await titles.allInnerTexts())
+    expect(title.toLowerCase()).toContain('onboarding');
   await search.fill('');
   await expect(reviewCards(page)).toHaveCount(100);
 
@@ -48,7 +60,9 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await waitForToast(page, 'Task is been Reviewed Successfully');
   await waitForReviewList(page);
   await expect(reviewCards(page)).toHaveCount(50);
-  await expect(page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`)).toHaveCount(
+    0,
+  );
 
   await openSideMenu(page);
   await screenshot(page, 'side-menu');

@@ -16,7 +16,9 @@ export interface Served {
 
 function assertBuilt(): void {
   if (!existsSync(join(appDir, 'index.html'))) {
-    throw new Error(`No production build in ${appDir}: run "npm run build" before the browser tests.`);
+    throw new Error(
+      `No production build in ${appDir}: run "npm run build" before the browser tests.`,
+    );
   }
 }
 
@@ -28,12 +30,28 @@ export async function startService(seed = 1): Promise<Served> {
   assertBuilt();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--seed', String(seed), '--app', appDir, '--quiet'],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--seed',
+      String(seed),
+      '--app',
+      appDir,
+      '--quiet',
+    ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolveUrl, reject) => {
     let output = '';
-    const timer = setTimeout(() => fail(new Error('the service printed no address within 30 s')), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error('the service printed no address within 30 s')),
+      30_000,
+    );
     const fail = (error: Error) => {
       clearTimeout(timer);
       child.kill('SIGKILL');

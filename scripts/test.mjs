@@ -19,7 +19,10 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 /** Runs one npm script, streaming its output, and reads the last counts line it printed. */
 function run(script) {
   return new Promise((resolve) => {
-    const child = spawn(npm, ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(npm, ['run', '--silent', script], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: process.env,
+    });
     let counts = null;
     let partial = '';
     const plain = (text) => text.replace(ANSI_COLOUR, '');
@@ -59,7 +62,9 @@ const total = { passed: 0, failed: 0, skipped: 0 };
 console.log('\n=== results');
 for (const { name, code, counts, seconds } of results) {
   const verdict = code === 0 ? 'ok' : `FAILED (exit ${code})`;
-  const line = counts ? `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped` : 'no test counts';
+  const line = counts
+    ? `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`
+    : 'no test counts';
   console.log(`${name.padEnd(8)} ${verdict.padEnd(18)} ${line}  (${seconds} s)`);
   if (counts) {
     total.passed += counts.passed;

@@ -2,7 +2,10 @@ import type { Reporter, TestModule } from 'vitest/node';
 
 /** Ends a Vitest run's output with the line CI reads: "N passed, N failed, N skipped". */
 export default class SummaryReporter implements Reporter {
-  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>): void {
+  onTestRunEnd(
+    testModules: ReadonlyArray<TestModule>,
+    unhandledErrors: ReadonlyArray<unknown>,
+  ): void {
     const counts = { passed: 0, failed: 0, skipped: 0 };
     for (const module of testModules) {
       // A file that fails to load has no tests but must not pass unnoticed.
@@ -16,6 +19,10 @@ export default class SummaryReporter implements Reporter {
     }
     counts.failed += unhandledErrors.length;
     // After the default reporter's summary, so it is the last line.
-    setImmediate(() => process.stdout.write(`${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped\n`));
+    setImmediate(() =>
+      process.stdout.write(
+        `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped\n`,
+      ),
+    );
   }
 }
