@@ -17,9 +17,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
-import { showDate } from '../dates';
+import { DisplayDatePipe } from '../display-date.pipe';
 import { RichTextComponent } from '../rich-text.component';
-import { CommentItem } from '../task-records';
 import { CommentThread } from './comment-thread';
 
 /** Scrolls to the end; content that grew during the animation is caught up at once. */
@@ -36,7 +35,7 @@ async function scrollToEnd(content: HTMLIonContentElement, durationMs: number): 
  */
 @Component({
   selector: 'app-comment-thread',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, RichTextComponent],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, RichTextComponent, DisplayDatePipe],
   templateUrl: './comment-thread.component.html',
   styleUrl: './comment-thread.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,10 +66,6 @@ export class CommentThreadComponent implements OnInit {
   protected loadOlder(event: Event): void {
     const trigger = event.target as HTMLIonInfiniteScrollElement;
     this.thread().loadData(() => void trigger.complete());
-  }
-
-  protected dateText(item: CommentItem): string {
-    return item.StatusDate ? showDate(item.StatusDate, 'MediumDateTime') : item.rawDate;
   }
 }
 
