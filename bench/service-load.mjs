@@ -3,7 +3,6 @@
 // lists against a trivial endpoint on the same server.
 //
 //   npm run bench:service            (KORVEL_BENCH_SECONDS=5, KORVEL_BENCH_CONNECTIONS=50)
-/* global fetch */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
