@@ -8,9 +8,18 @@
 // The shared instrument's folder is read-only, so it is copied into a scratch folder; the
 // starter is generated and built there once (kept for later runs) as the shared README says,
 // and our app is built into the scratch folder too, leaving dist/ alone. Prints a table and
-// writes the full JSON to bench/.out/startup-<time>.json.
+// writes the full JSON and a screenshot of each first screen to bench/.out/.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -37,9 +46,11 @@ if (!existsSync(join(shared, 'bench', 'startup.mjs'))) {
 }
 mkdirSync(scratch, { recursive: true });
 
-// The instrument, with the project's own playwright-core in place of an install of its own.
-const bench = join(scratch, 'bench');
-rmSync(bench, { recursive: true, force: true });
+// This run's own folder, so runs side by side do not replace each other's files; the
+// starter's build is shared and kept. The instrument uses the project's playwright-core in
+// place of an install of its own.
+const run = mkdtempSync(join(scratch, 'run-'));
+const bench = join(run, 'bench');
 cpSync(join(shared, 'bench'), bench, { recursive: true });
 mkdirSync(join(bench, 'node_modules'), { recursive: true });
 symlinkSync(
@@ -51,7 +62,9 @@ symlinkSync(
 const starterDist = join(scratch, 'starter', 'dist', 'starter', 'browser');
 if (rebuildStarter || !existsSync(join(starterDist, 'index.html'))) {
   log('building the starter');
-  rmSync(join(scratch, 'starter'), { recursive: true, force: true });
+  // Built beside and then moved into place, so a run that measures it never sees half of it.
+  const building = join(run, 'starter-build');
+  mkdirSync(building);
   sh(
     'npx',
     [
@@ -68,10 +81,10 @@ if (rebuildStarter || !existsSync(join(starterDist, 'index.html'))) {
       '--package-manager=npm',
       '--ai-config=none',
     ],
-    scratch,
+    building,
   );
   const anchor = join(bench, 'anchors', 'starter');
-  const starter = join(scratch, 'starter');
+  const starter = join(building, 'starter');
   cpSync(join(anchor, 'package.json'), join(starter, 'package.json'));
   cpSync(join(anchor, 'package-lock.json'), join(starter, 'package-lock.json'));
   cpSync(join(anchor, 'src'), join(starter, 'src'), { recursive: true });
@@ -79,13 +92,17 @@ if (rebuildStarter || !existsSync(join(starterDist, 'index.html'))) {
   rmSync(join(starter, 'src', 'app', 'app.spec.ts'), { force: true });
   sh('npm', ['ci', '--no-audit', '--no-fund'], starter);
   sh('npx', ['ng', 'build', '--configuration', 'production'], starter);
+  rmSync(join(scratch, 'starter'), { recursive: true, force: true });
+  renameSync(starter, join(scratch, 'starter'));
 }
 
 log('building the app');
-const appOut = join(scratch, 'app');
+const appOut = join(run, 'app');
 sh('npx', ['ng', 'build', '--configuration', 'production', '--output-path', appOut], repo);
 const appDist = join(appOut, 'browser');
 
+const outDir = join(repo, 'bench', '.out');
+mkdirSync(outDir, { recursive: true });
 const { measure } = await import(pathToFileURL(join(bench, 'startup.mjs')).href);
 const settings = (label, dir) => ({
   url: null,
@@ -97,7 +114,7 @@ const settings = (label, dir) => ({
   settle: 1000,
   sw: 'block',
   serve: dir,
-  screenshot: join(scratch, `${label}.png`),
+  screenshot: join(outDir, `startup-${label}.png`),
   out: null,
   label,
   executable: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -131,9 +148,8 @@ for (const row of rows) console.log(row);
 const failed = app.failedRuns + starter.failedRuns;
 if (failed) console.log(`failed runs: ${failed}`);
 
-const outDir = join(repo, 'bench', '.out');
-mkdirSync(outDir, { recursive: true });
 const outFile = join(outDir, `startup-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(outFile, JSON.stringify({ app, starter }, null, 2) + '\n');
 console.log(`full figures: ${outFile}`);
+rmSync(run, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);
