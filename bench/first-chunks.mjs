@@ -3,12 +3,17 @@
 // build (`npx ng build --stats-json --output-path DIR`), follows the static imports from the
 // entry chunk and lists the bytes each package (or app folder) puts into those chunks.
 //
-//   node bench/first-chunks.mjs DIR/stats.json [--top 30]
+//   node bench/first-chunks.mjs DIR/stats.json [--top 30] [--also src/app/x/x.page.ts,...]
+//
+// --also adds lazy screens that load before the first screen shows (on a first start the
+// login screen and the service address screen), with the chunks they import.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 
 const [statsFile] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const alsoAt = process.argv.indexOf('--also');
+const also = alsoAt > 0 ? process.argv[alsoAt + 1].split(',') : [];
 const topAt = process.argv.indexOf('--top');
 const top = topAt > 0 ? Number(process.argv[topAt + 1]) : 30;
 if (!statsFile) {
@@ -29,6 +34,11 @@ const visit = (name) => {
     if (imported.kind === 'import-statement') visit(imported.path);
 };
 visit(entry);
+for (const source of also) {
+  const lazy = Object.keys(outputs).find((name) => outputs[name].entryPoint?.endsWith(source));
+  if (!lazy) throw new Error(`no lazy chunk for ${source} in the metafile`);
+  visit(lazy);
+}
 
 const owner = (input) => {
   const modules = input.lastIndexOf('node_modules/');
