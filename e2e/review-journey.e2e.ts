@@ -22,7 +22,8 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await page.goto(ownService.url);
   await expect(byTestId(page, 'setting-submit')).toBeVisible();
   await expect(byTestId(page, 'setting-cancel')).toHaveCount(0);
-  // The side menu is off on a first start: it refuses to open.
+  // The side menu is off on a first start: once it has loaded, it refuses to open.
+  await expect(page.locator('ion-menu')).toBeAttached();
   expect(
     await page.evaluate(() =>
       document.querySelector<HTMLElement & { open(): Promise<boolean> }>('ion-menu')?.open(),

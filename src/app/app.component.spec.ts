@@ -26,7 +26,7 @@ describe('AppRoot', () => {
   const stack = { canGoBack: vi.fn(() => false), pop: vi.fn(async () => true) };
   let url = '/login';
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.resetAllMocks();
     url = '/login';
     TestBed.configureTestingModule({
@@ -43,6 +43,8 @@ describe('AppRoot', () => {
       ],
     });
     TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
+    // The deferred side menu makes the shell's metadata load asynchronously.
+    await TestBed.compileComponents();
     root = TestBed.createComponent(AppRoot).componentInstance;
     vi.spyOn(root as unknown as { stack: () => typeof stack }, 'stack').mockReturnValue(stack);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

@@ -1,23 +1,15 @@
 import { Component, inject, Injector, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { analytics, create, list, pencil, power } from 'ionicons/icons';
 import { readUserRecord, StoreKey } from './core/session';
+import type { AppPage } from './core/side-menu/side-menu.component';
+import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
 import { KeyValueStore } from './core/platform/key-value-store';
@@ -34,31 +26,14 @@ function topPresented(tag: 'ion-modal'): HTMLIonModalElement | undefined {
   return shown.at(-1);
 }
 
-export interface AppPage {
-  title: string;
-  url: string;
-  icon: string;
-}
+export type { AppPage } from './core/side-menu/side-menu.component';
 
 /** The shell: start-up, the side menu with its footer, logout and the hardware back button. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-  ],
+  // The menu is only used from inside its deferred block, so it loads after the first screen.
+  imports: [IonApp, IonSplitPane, IonMenu, SideMenu, IonRouterOutlet],
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
 })
 export class AppRoot {
   protected readonly utility = inject(Utility);
@@ -90,7 +65,6 @@ export class AppRoot {
   readonly timePeriodToExit = timePeriodToExit;
 
   constructor() {
-    addIcons({ analytics, pencil, list, create, power });
     void this.platform.ready().then(() => this.initializeApp());
   }
 
