@@ -55,11 +55,19 @@ describe('LoginPage', () => {
   const byTestId = (id: string) =>
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid=${id}]`);
 
-  /** Types into an ion-input as the user would: its value changes and ionInput fires. */
+  const field = (id: 'login-username' | 'login-password') =>
+    byTestId(id)!.querySelector('input') as HTMLInputElement;
+
+  /** Types into a field as the user would: its value changes and an input event fires. */
   async function type(id: 'login-username' | 'login-password', text: string) {
-    const input = byTestId(id) as HTMLElement & { value: string };
+    const input = field(id);
     input.value = text;
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    input.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+  }
+
+  async function leave(id: 'login-username' | 'login-password') {
+    field(id).dispatchEvent(new Event('blur'));
     await fixture.whenStable();
   }
 
@@ -113,6 +121,22 @@ describe('LoginPage', () => {
     await type('login-password', 'x');
     await type('login-password', '');
     expect(errorLines()).toEqual({ username: false, password: true });
+  });
+
+  it('shows the error line of an empty field once it loses focus, and only that one', async () => {
+    await open('http://svc.test/');
+    await leave('login-username');
+    expect(errorLines()).toEqual({ username: true, password: false });
+  });
+
+  it('submitting the form with the Login button checks the fields without leaving the page', async () => {
+    await open('http://svc.test/');
+    const form = (fixture.nativeElement as HTMLElement).querySelector('form')!;
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    await fixture.whenStable();
+    expect(submit.defaultPrevented).toBe(true);
+    expect(errorLines()).toEqual({ username: true, password: true });
   });
 
   it('sends the name and password as typed, spaces kept, name first, with the overlay', async () => {
@@ -170,11 +194,11 @@ describe('LoginPage', () => {
       toast: connectionError,
     },
   ])('after $name it shows "$toast", keeps the typing and stores nothing', async ({ answer, toast }) => {
-    const page = await open('http://svc.test/');
+    await open('http://svc.test/');
     answer(await signIn('priya', 'secret'));
     await settle();
     expect(feedback.toast).toHaveBeenCalledWith(toast, 3000);
-    expect(page.loginForm.getRawValue()).toEqual({ username: 'priya', password: 'secret' });
+    expect([field('login-username').value, field('login-password').value]).toEqual(['priya', 'secret']);
     expect(store.values.has('userData')).toBe(false);
     expect(store.values.has('userLoggedIn')).toBe(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -182,8 +206,8 @@ describe('LoginPage', () => {
 
   it('the eye icon switches the password between hidden and shown', async () => {
     await open('http://svc.test/');
-    const password = () => (byTestId('login-password') as HTMLIonInputElement).type;
-    const icon = () => byTestId('login-eye')!.querySelector('ion-icon')!.name;
+    const password = () => field('login-password').type;
+    const icon = () => byTestId('login-eye')!.querySelector<HTMLElement>('app-glyph')!.dataset['icon'];
     expect([password(), icon()]).toEqual(['password', 'eye-off']);
     byTestId('login-eye')!.click();
     await fixture.whenStable();

@@ -1,29 +1,33 @@
-import { Component, computed, DestroyRef, inject, OnInit, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { eye, eyeOff, informationCircleOutline, key, person, settings } from 'ionicons/icons';
+import { Glyph } from '../../core/glyph.component';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { readUserRecord, StoreKey } from '../../core/session';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, ServiceResponse, WebService } from '../../core/web.service';
 import { LoginRequest } from './login-request';
+import { RequiredText } from './required-text';
 
 const connectionError = 'Server Connection Error.Please retry after sometime.';
 
-type LoginForm = FormGroup<{ username: FormControl<string>; password: FormControl<string> }>;
+const icons = {
+  person: { name: 'person', svg: person },
+  key: { name: 'key', svg: key },
+  eye: { name: 'eye', svg: eye },
+  eyeOff: { name: 'eye-off', svg: eyeOff },
+  settings: { name: 'settings', svg: settings },
+  informationCircleOutline: { name: 'information-circle-outline', svg: informationCircleOutline },
+};
 
 /** Signs an employee in and keeps the session on the device. The first screen of every launch. */
 @Component({
   selector: 'app-login',
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonIcon, IonInput, IonButton],
+  imports: [IonContent, IonButton, Glyph],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -33,53 +37,40 @@ export class LoginPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly icons = icons;
 
-  loginForm!: LoginForm;
+  readonly username = new RequiredText();
+  readonly password = new RequiredText();
   readonly formSubmitAttempt = signal(false);
   readonly showPassword = signal(false);
-  /** Bumped on every value or touch change of the form, so the error lines follow it. */
-  private readonly formState = signal(0);
 
-  protected readonly usernameError = computed(() => this.showsError('username'));
-  protected readonly passwordError = computed(() => this.showsError('password'));
-
-  constructor() {
-    addIcons({ person, key, eye, eyeOff, settings, informationCircleOutline });
-  }
+  protected readonly usernameError = computed(() => this.username.showsError(this.formSubmitAttempt()));
+  protected readonly passwordError = computed(() => this.password.showsError(this.formSubmitAttempt()));
 
   ngOnInit(): void {
     void this.menuCtrl.enable(false, 'main');
     const storeOpen = this.store.open();
-    this.loginForm = new FormGroup({
-      username: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    });
-    const events = this.loginForm.events.subscribe(() => this.formState.update((n) => n + 1));
-    this.destroyRef.onDestroy(() => events.unsubscribe());
     void storeOpen
       .then(() => this.store.getString(StoreKey.serviceUrl))
       .then((stored) => (this.web.baseUrl = stored ?? ';'));
-  }
-
-  private showsError(name: 'username' | 'password'): boolean {
-    this.formState();
-    const control = this.loginForm?.controls[name];
-    if (!control?.hasError('required')) return false;
-    return control.dirty || control.touched || this.formSubmitAttempt();
   }
 
   protected togglePassword(): void {
     this.showPassword.update((shown) => !shown);
   }
 
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    this.login();
+  }
+
   login(): void {
     this.formSubmitAttempt.set(true);
-    if (this.loginForm.invalid) return;
+    if (this.username.missing() || this.password.missing()) return;
 
     const request = new LoginRequest();
-    request.LoginUserName = this.loginForm.controls.username.value;
-    request.LoginPassword = this.loginForm.controls.password.value;
+    request.LoginUserName = this.username.value();
+    request.LoginPassword = this.password.value();
     this.web
       .serviceCall(HttpMethod.Get, this.utility.apiList.login.api, request, true, 'normal')
       .subscribe({

@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -70,6 +71,18 @@ describe('SettingPage', () => {
     const { page, element } = await open(id, 'http://svc.test/');
     expect(page.serviceUrl()).toBe(field);
     expect(element.querySelector('[data-testid=setting-cancel]') !== null).toBe(cancel);
+  });
+
+  it('keeps what is typed into the field and empties it with the clear button', async () => {
+    const { page, element } = await open('1', 'http://svc.test/');
+    const input = element.querySelector<HTMLInputElement>('[data-testid=setting-url] input')!;
+    expect(input.value).toBe('http://svc.test/');
+    input.value = 'http://typed.test';
+    input.dispatchEvent(new Event('input'));
+    expect(page.serviceUrl()).toBe('http://typed.test');
+    element.querySelector<HTMLElement>('[data-testid=setting-clear]')!.click();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect([page.serviceUrl(), input.value]).toEqual(['', '']);
   });
 
   it('Cancel goes back to the login screen', async () => {

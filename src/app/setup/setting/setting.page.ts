@@ -2,13 +2,10 @@ import { Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { camera, closeCircle, link } from 'ionicons/icons';
+import { Glyph } from '../../core/glyph.component';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
 import { StoreKey } from '../../core/session';
@@ -16,10 +13,16 @@ import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, WebService } from '../../core/web.service';
 
+const icons = {
+  link: { name: 'link', svg: link },
+  camera: { name: 'camera', svg: camera },
+  closeCircle: { name: 'close-circle', svg: closeCircle },
+};
+
 /** Where the user sets the task service's address, typed or scanned, checked by the service. */
 @Component({
   selector: 'app-setting',
-  imports: [IonContent, IonItem, IonIcon, IonInput, IonButton],
+  imports: [IonContent, IonButton, Glyph],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
 })
@@ -31,14 +34,11 @@ export class SettingPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly route = inject(ActivatedRoute);
+  protected readonly icons = icons;
 
   /** Opened from the login screen ("setting/1") rather than by start-up. */
   readonly fromLogin = this.route.snapshot.paramMap.get('id') === '1';
   readonly serviceUrl = signal('');
-
-  constructor() {
-    addIcons({ link, camera, closeCircle });
-  }
 
   ngOnInit(): void {
     void this.menuCtrl.enable(false, 'main');
@@ -53,8 +53,7 @@ export class SettingPage implements OnInit {
   }
 
   protected onInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.serviceUrl.set(value ?? '');
+    this.serviceUrl.set((event.target as HTMLInputElement).value);
   }
 
   protected clear(): void {
