@@ -12,8 +12,13 @@ describe('glyphMask', () => {
     expect(mask.endsWith('</svg>")')).toBe(true);
     expect(mask.slice(5, -2)).not.toContain('"');
     expect(mask).not.toContain('#');
-    const inside = new DOMParser().parseFromString(mask.slice(mask.indexOf('<svg'), -2), 'image/svg+xml');
-    expect(inside.querySelector('svg > style')?.textContent).toContain('.ionicon-fill-none{fill:none}');
+    const inside = new DOMParser().parseFromString(
+      mask.slice(mask.indexOf('<svg'), -2),
+      'image/svg+xml',
+    );
+    expect(inside.querySelector('svg > style')?.textContent).toContain(
+      '.ionicon-fill-none{fill:none}',
+    );
     expect(inside.querySelector('parsererror')).toBeNull();
   });
 });

@@ -12,7 +12,9 @@ const pages: AppPage[] = [
 @Component({
   imports: [SideMenu],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-menu><app-side-menu [pages]="pages" (pageOpen)="opened.push($event)" /></ion-menu>`,
+  template: `<ion-menu
+    ><app-side-menu [pages]="pages" (pageOpen)="opened.push($event)"
+  /></ion-menu>`,
 })
 class MenuHost {
   readonly pages = pages;
@@ -27,7 +29,11 @@ describe('SideMenu', () => {
     const fixture = TestBed.createComponent(MenuHost);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    return { host: fixture.componentInstance, element, menu: element.querySelector('ion-menu') as HTMLIonMenuElement };
+    return {
+      host: fixture.componentInstance,
+      element,
+      menu: element.querySelector('ion-menu') as HTMLIonMenuElement,
+    };
   }
 
   it.each([
@@ -47,7 +53,10 @@ describe('SideMenu', () => {
   it('lists the entries it is given and hands the tapped one back', () => {
     const { host, element } = create('/review-task');
     const entries = element.querySelectorAll<HTMLElement>('ion-item');
-    expect([...entries].map((entry) => entry.textContent?.trim())).toEqual(['Review Task', 'Logout']);
+    expect([...entries].map((entry) => entry.textContent?.trim())).toEqual([
+      'Review Task',
+      'Logout',
+    ]);
     element.querySelector<HTMLElement>('[data-testid=menu-power]')!.click();
     expect(host.opened).toEqual([pages[1]]);
   });

@@ -1,9 +1,7 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { eye, eyeOff, informationCircleOutline, key, person, settings } from 'ionicons/icons';
 import { Glyph } from '../../core/glyph.component';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { readUserRecord, StoreKey } from '../../core/session';
@@ -12,22 +10,15 @@ import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, ServiceResponse, WebService } from '../../core/web.service';
 import { LoginRequest } from './login-request';
 import { RequiredText } from './required-text';
+import * as icons from '../sign-in-icons';
 
 const connectionError = 'Server Connection Error.Please retry after sometime.';
 
-const icons = {
-  person: { name: 'person', svg: person },
-  key: { name: 'key', svg: key },
-  eye: { name: 'eye', svg: eye },
-  eyeOff: { name: 'eye-off', svg: eyeOff },
-  settings: { name: 'settings', svg: settings },
-  informationCircleOutline: { name: 'information-circle-outline', svg: informationCircleOutline },
-};
 
 /** Signs an employee in and keeps the session on the device. The first screen of every launch. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, Glyph],
+  imports: [IonButton, Glyph],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

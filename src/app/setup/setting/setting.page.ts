@@ -1,10 +1,8 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { camera, closeCircle, link } from 'ionicons/icons';
 import { Glyph } from '../../core/glyph.component';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
@@ -12,17 +10,13 @@ import { StoreKey } from '../../core/session';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, WebService } from '../../core/web.service';
+import * as icons from '../sign-in-icons';
 
-const icons = {
-  link: { name: 'link', svg: link },
-  camera: { name: 'camera', svg: camera },
-  closeCircle: { name: 'close-circle', svg: closeCircle },
-};
 
 /** Where the user sets the task service's address, typed or scanned, checked by the service. */
 @Component({
   selector: 'app-setting',
-  imports: [IonContent, IonButton, Glyph],
+  imports: [IonButton, Glyph],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
 })
