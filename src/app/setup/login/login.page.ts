@@ -1,8 +1,8 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Glyph } from '../../core/glyph.component';
+import { Ripple } from '../../core/ripple.directive';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { readUserRecord, StoreKey } from '../../core/session';
 import { ToastDuration } from '../../core/timing';
@@ -18,7 +18,7 @@ const connectionError = 'Server Connection Error.Please retry after sometime.';
 /** Signs an employee in and keeps the session on the device. The first screen of every launch. */
 @Component({
   selector: 'app-login',
-  imports: [IonButton, Glyph],
+  imports: [Glyph, Ripple],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

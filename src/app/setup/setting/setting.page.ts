@@ -1,9 +1,9 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Glyph } from '../../core/glyph.component';
+import { Ripple } from '../../core/ripple.directive';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
 import { StoreKey } from '../../core/session';
@@ -16,7 +16,7 @@ import * as icons from '../sign-in-icons';
 /** Where the user sets the task service's address, typed or scanned, checked by the service. */
 @Component({
   selector: 'app-setting',
-  imports: [IonButton, Glyph],
+  imports: [Glyph, Ripple],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
 })
