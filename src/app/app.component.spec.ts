@@ -19,7 +19,7 @@ describe('AppRoot', () => {
   let utility: Utility;
   let feedback: ReturnType<typeof spyOnFeedback>;
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
-  const menu = { isOpen: vi.fn(async () => false), close: vi.fn(async () => true), enable: vi.fn() };
+  const menu = { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false), close: vi.fn(async () => true), enable: vi.fn() };
   const biometric = { isAvailable: vi.fn(async () => false), authenticate: vi.fn(async () => true) };
   const backButton = { register: vi.fn(() => () => undefined), exitApp: vi.fn() };
   const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })) };
@@ -119,6 +119,14 @@ describe('AppRoot', () => {
       } finally {
         [lower, upper, leaving].forEach((m) => m.remove());
       }
+    });
+
+    it('closes a side menu that is still sliding in', async () => {
+      url = '/review-task';
+      menu.isAnimating.mockResolvedValueOnce(true);
+      await root.onBackButton();
+      expect(menu.close).toHaveBeenCalled();
+      expect(alerts.create).not.toHaveBeenCalled();
     });
 
     it('closes an open side menu, then goes back in the stack', async () => {

@@ -28,6 +28,12 @@ function topPresented(tag: 'ion-modal'): HTMLIonModalElement | undefined {
 
 export type { AppPage } from './core/side-menu/side-menu.component';
 
+/** Runs after the first screen, when the browser has nothing better to do. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 2000);
+}
+
 /** The shell: start-up, the side menu with its footer, logout and the hardware back button. */
 @Component({
   selector: 'app-root',
@@ -74,6 +80,7 @@ export class AppRoot {
     void this.splash.hide().catch(() => undefined);
     await this.store.open();
     this.registerBackButton();
+    whenIdle(() => this.utility.preloadFeedback());
 
     if ((await this.store.getBoolean(StoreKey.alreadySettingSet)) !== true) {
       await this.navCtrl.navigateRoot('setting/0');
@@ -115,7 +122,8 @@ export class AppRoot {
       await modal.dismiss();
       return;
     }
-    if (await this.menuCtrl.isOpen()) {
+    // A menu still sliding in does not count as open yet, but the press is meant for it.
+    if ((await this.menuCtrl.isOpen()) || (await this.menuCtrl.isAnimating())) {
       await this.menuCtrl.close();
       return;
     }

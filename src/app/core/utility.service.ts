@@ -152,6 +152,18 @@ export class Utility {
       .catch(() => undefined);
   }
 
+  /**
+   * Fetches the toast, loading and alert code ahead of need, so that a browser that has gone
+   * offline can still say so. Phones load it from the app package anyway.
+   */
+  preloadFeedback(): void {
+    void Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/alert-controller'),
+    ]).catch(() => undefined);
+  }
+
   private async loadingController(): Promise<LoadingController> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector.get(LoadingController);
