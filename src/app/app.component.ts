@@ -74,13 +74,17 @@ export class AppRoot {
     void this.platform.ready().then(() => this.initializeApp());
   }
 
-  /** Chooses the first screen from the stored keys. */
   async initializeApp(): Promise<void> {
+    await this.openFirstScreen();
+    whenIdle(() => this.utility.preloadFeedback());
+  }
+
+  /** Chooses the first screen from the stored keys. */
+  private async openFirstScreen(): Promise<void> {
     this.utility.getAppVersion();
     void this.splash.hide().catch(() => undefined);
     await this.store.open();
     this.registerBackButton();
-    whenIdle(() => this.utility.preloadFeedback());
 
     if ((await this.store.getBoolean(StoreKey.alreadySettingSet)) !== true) {
       await this.navCtrl.navigateRoot('setting/0');
