@@ -1,5 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import {
@@ -13,7 +12,7 @@ import {
   TaskStatusQuery,
 } from './task-records';
 import { makeCommentRow } from './task-records.fixtures';
-import { provideFakePlatform, settle, spyOnFeedback } from './testing';
+import { provideServiceTesting, settle, spyOnFeedback } from './testing';
 import { Utility } from './utility.service';
 import { ServiceResponse, WebService } from './web.service';
 
@@ -103,7 +102,7 @@ describe('TaskCalls', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withFetch()), provideHttpClientTesting(), ...provideFakePlatform()],
+      providers: provideServiceTesting(),
     });
     calls = TestBed.inject(TaskCalls);
     http = TestBed.inject(HttpTestingController);

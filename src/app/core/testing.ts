@@ -1,4 +1,6 @@
-import { Provider } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { vi } from 'vitest';
 import { AppInfo } from './platform/app-info';
 import { KeyValueStore } from './platform/key-value-store';
@@ -68,4 +70,9 @@ export function provideFakePlatform(): Provider[] {
 /** Lets the adapters' promises (network check, store reads) settle. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** HttpClient with the testing backend, and the fake device adapters. */
+export function provideServiceTesting(): (Provider | EnvironmentProviders)[] {
+  return [provideHttpClient(withFetch()), provideHttpClientTesting(), ...provideFakePlatform()];
 }

@@ -1,8 +1,7 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NetworkState } from './platform/network-state';
-import { FakeNetworkState, provideFakePlatform, settle, spyOnFeedback } from './testing';
+import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from './testing';
 import { Utility } from './utility.service';
 import { HttpMethod, RequestMode, ServiceParams, ServiceResponse, WebService } from './web.service';
 
@@ -16,7 +15,7 @@ describe('WebService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withFetch()), provideHttpClientTesting(), ...provideFakePlatform()],
+      providers: provideServiceTesting(),
     });
     web = TestBed.inject(WebService);
     http = TestBed.inject(HttpTestingController);

@@ -1,10 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ParticipantRow } from '../models';
 import { disputedReplies, makeCategoryRow, makeParticipantRow, makeReply } from '../task-records.fixtures';
-import { provideFakePlatform, settle, spyOnFeedback } from '../testing';
+import { provideServiceTesting, settle, spyOnFeedback } from '../testing';
 import { Utility } from '../utility.service';
 import { WebService } from '../web.service';
 import { categoryCount, PickerRow, SearchOptionsPage } from './search-options.page';
@@ -25,9 +24,7 @@ describe('SearchOptionsPage', () => {
     vi.resetAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
+        ...provideServiceTesting(),
         { provide: ModalController, useValue: modalCtrl },
       ],
     });

@@ -1,11 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommentRow } from '../../core/models';
 import { disputedReplies, makeCommentRow, makeReply, makeStatusRow } from '../../core/task-records.fixtures';
-import { provideFakePlatform, settle, spyOnFeedback } from '../../core/testing';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
 import { CommentThread } from '../../core/thread/comment-thread';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
@@ -32,9 +31,7 @@ describe('CommentSectionPage', () => {
     vi.resetAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
+        ...provideServiceTesting(),
         { provide: NavController, useValue: nav },
         { provide: AlertController, useValue: alerts },
       ],

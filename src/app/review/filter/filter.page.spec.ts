@@ -1,11 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FrequencyRow, ReviewFilterOptions } from '../../core/models';
 import { disputedReplies, makeCategoryRow, makeParticipantRow, makeReply } from '../../core/task-records.fixtures';
-import { provideFakePlatform, settle, spyOnFeedback } from '../../core/testing';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { FilterPage } from './filter.page';
@@ -40,9 +39,7 @@ describe('FilterPage', () => {
     pickerResult = { dismissed: true };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
+        ...provideServiceTesting(),
         { provide: NavController, useValue: nav },
       ],
     });

@@ -1,15 +1,10 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ReviewFilterOptions } from '../../core/models';
 import { makeReply } from '../../core/task-records.fixtures';
-import { provideFakePlatform, settle, spyOnFeedback } from '../../core/testing';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { ReviewTaskRow } from '../review-task-item';
@@ -32,9 +27,7 @@ describe('ReviewTaskPage', () => {
     vi.resetAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
+        ...provideServiceTesting(),
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
       ],

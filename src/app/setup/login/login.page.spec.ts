@@ -1,10 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from '../../core/testing';
+import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { LoginPage } from './login.page';
@@ -33,9 +32,7 @@ describe('LoginPage', () => {
   async function open(storedUrl?: string): Promise<LoginPage> {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
+        ...provideServiceTesting(),
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
       ],

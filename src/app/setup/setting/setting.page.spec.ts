@@ -1,5 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -7,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
-import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from '../../core/testing';
+import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { SettingPage } from './setting.page';
@@ -27,9 +26,7 @@ describe('SettingPage', () => {
   async function open(id: '0' | '1', stored?: string) {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch()),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
+        ...provideServiceTesting(),
         { provide: QrScanner, useValue: scanner },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
