@@ -9,7 +9,7 @@ import {
   TaskStatusRow,
 } from './models';
 import { Utility } from './utility.service';
-import { HttpMethod, PagedData, ServiceResponse, WebService } from './web.service';
+import { HttpMethod, isAccepted, PagedData, ServiceResponse, WebService } from './web.service';
 
 // Records sent to the service. Field order is the order of the query parameters or JSON
 // members, so declarations stay in that order and clear() assigns in it too.
@@ -143,8 +143,8 @@ export function localEcho(author: string, text: string, now: Date = new Date()):
 
 // Each caller applies its own test to a reply; they are not interchangeable.
 
-/** `IsError` false or 0. */
-export const passesIsError = (reply: ServiceResponse): boolean => !reply.IsError;
+/** `IsError` false or 0: the service client's own acceptance test. */
+export const passesIsError = isAccepted;
 /** `StatusCode` 200, whatever `IsError` says. */
 export const passesStatusCode = (reply: ServiceResponse): boolean => reply.StatusCode === 200;
 /** A payload is present, whatever `IsError` says. */
