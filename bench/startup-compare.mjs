@@ -37,8 +37,17 @@ const rebuildStarter = args.includes('--rebuild-starter');
 const ANGULAR_CLI = '@angular/cli@21.2.33';
 
 const log = (line) => console.error(line);
+// `npm run` hands this project's .npmrc settings down as npm_config_* variables; the starter is
+// a project of its own, and npm refuses an inherited allow-scripts list there.
+const childEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !/^npm_config_/i.test(name)),
+);
 const sh = (command, commandArgs, cwd) =>
-  execFileSync(command, commandArgs, { cwd, stdio: ['ignore', 'inherit', 'inherit'] });
+  execFileSync(command, commandArgs, {
+    cwd,
+    env: childEnv,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
 
 if (!existsSync(join(shared, 'bench', 'startup.mjs'))) {
   console.error(`No reference instrument at ${join(shared, 'bench')} (give --shared DIR).`);
