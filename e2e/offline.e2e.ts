@@ -53,4 +53,23 @@ test.describe('with no connection', () => {
     await waitForReviewList(page);
     await expect(reviewCards(page).first()).toBeVisible();
   });
+
+  test('a screen whose code is not loaded yet says so and leaves the list as it was', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await startSignedIn(page, service.url, users.chair2);
+    const shown = await reviewCards(page).count();
+    await context.setOffline(true);
+    await byTestId(page, 'review-filter').click();
+
+    await waitForToast(page, NO_CONNECTION);
+    await expect(page).toHaveURL(/\/review-task$/);
+    await expect(reviewCards(page)).toHaveCount(shown);
+
+    await context.setOffline(false);
+    await byTestId(page, 'review-filter').click();
+    await expect(page).toHaveURL(/\/filter$/);
+  });
 });

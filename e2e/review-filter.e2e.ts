@@ -4,6 +4,8 @@ import {
   expect,
   fault,
   fillInput,
+  pressBack,
+  reviewCards,
   screenshot,
   startSignedIn,
   test,
@@ -143,3 +145,42 @@ for (const { path, kind, toast } of openingFaults) {
     await expect(byTestId(page, 'review-filter')).toHaveAttribute('data-filter-applied', 'true');
   });
 }
+
+test('five visits of the filter leave no loading overlay in the page', async ({ page, service }) => {
+  await startSignedIn(page, service.url, users.chair2);
+  for (let visit = 0; visit < 5; visit++) {
+    await openFilter(page);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await expect(page).toHaveURL(/\/review-task$/);
+    await waitForReviewList(page);
+  }
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('the filter left with its categories reply held asks for nothing more and covers the list with nothing', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.chair2);
+  const categories = await fault(page, 'api/Category/GetAllCategoriesWithReviewTaskCount', 'never');
+  let later = 0;
+  page.on('request', (request) => {
+    if (/api\/(Participant|Frequency)\/GetAll/.test(request.url())) later++;
+  });
+  await byTestId(page, 'review-filter').click();
+  await expect(page).toHaveURL(/\/filter$/);
+  await expect.poll(() => categories.hits).toBe(1);
+  await pressBack(page); // closes the overlay
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await pressBack(page); // leaves the filter
+  await expect(page).toHaveURL(/\/review-task$/);
+  await waitForReviewList(page);
+
+  await categories.release();
+  await page.waitForTimeout(1500);
+  expect(later).toBe(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(reviewCards(page).first()).toBeVisible();
+  await reviewCards(page).first().click();
+  await expect(page).toHaveURL(/\/comment-section$/);
+});

@@ -4,6 +4,7 @@ import {
   expect,
   fault,
   fillInput,
+  pressBack,
   reviewCards,
   screenshot,
   startSignedIn,
@@ -184,3 +185,27 @@ for (const { path, kind, shows, act } of threadFaults) {
     await expect(page).toHaveURL(/\/review-task$/);
   });
 }
+
+test('a "Review" reply that comes after the thread was left keeps the user in the next thread', async ({
+  page,
+  ownService,
+}) => {
+  await startSignedIn(page, ownService.url, users.chair2);
+  const [first, second] = await reviewTasks(page, ownService.url);
+  const review = await fault(page, 'api/ReviewTask/Post', 'never');
+  await openThread(page, first.Task_Id);
+  await byTestId(page, 'thread-review').click();
+  await expect.poll(() => review.hits).toBe(1);
+  await pressBack(page); // closes the overlay
+  await expect(page.locator(overlay)).toHaveCount(0);
+  await pressBack(page); // leaves the thread
+  await expect(page).toHaveURL(/\/review-task$/);
+  await waitForReviewList(page);
+  await openThread(page, second.Task_Id);
+
+  await review.release();
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(/\/comment-section$/);
+  await expect(byTestId(page, 'thread-desc').locator('visible=true')).toHaveCount(1);
+  await expect(toast(page, 'Task is been Reviewed Successfully')).toHaveCount(0);
+});

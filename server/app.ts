@@ -22,13 +22,15 @@ export interface ServerOptions {
   clock?: () => Date;
   /** One line per request: method, path without its query, status, time. */
   logRequests?: boolean;
+  /** Reply rows kept per list kind; small in tests that reach the limit. */
+  rowCacheEntries?: number;
 }
 
 export const BODY_LIMIT = 256 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  const ctx = new Context(options.db, options.clock ?? (() => new Date()));
+  const ctx = new Context(options.db, options.clock ?? (() => new Date()), options.rowCacheEntries);
 
   await app.register(cors, {
     origin: '*',

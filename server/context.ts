@@ -13,9 +13,11 @@ export interface TaskRecord {
   meeting_date: string;
 }
 
-/** What every route needs: the database, the clock, and cached statements. */
 const MATCH_CACHE_ENTRIES = 256;
-const ROW_CACHE_ENTRIES = 20_000;
+/** Reply rows held per list kind before the oldest make room. */
+export const ROW_CACHE_ENTRIES = 20_000;
+
+/** What every route needs: the database, the clock, and cached statements. */
 
 export class Context {
   private readonly statements = new Map<string, Statement>();
@@ -26,6 +28,7 @@ export class Context {
   constructor(
     readonly db: Db,
     private readonly clock: () => Date,
+    private readonly rowCacheEntries = ROW_CACHE_ENTRIES,
   ) {}
 
   now(): Date {
@@ -96,7 +99,13 @@ export class Context {
     }
     const missing = ids.filter((id) => !held.has(id));
     if (missing.length > 0) {
-      if (held.size > ROW_CACHE_ENTRIES) held.clear();
+      // Room is made only from rows this page does not use, so every row it needs stays held.
+      const wanted = new Set(ids);
+      const room = this.rowCacheEntries - missing.length;
+      for (const id of held.keys()) {
+        if (held.size <= room) break;
+        if (!wanted.has(id)) held.delete(id);
+      }
       for (const [id, row] of load(missing)) held.set(id, row);
     }
     return ids.map((id) => held.get(id)!);

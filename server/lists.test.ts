@@ -81,6 +81,26 @@ describe('review task list', () => {
     expect(page.data).toHaveLength(rows);
   });
 
+  it('answers every row of a page that overlaps held rows once the row cache is at its limit', async () => {
+    const small = await startTestService({ rowCacheEntries: 60 });
+    try {
+      // 80 rows held, then a page sharing 20 of them and needing 40 more.
+      const reads = [
+        { pagesize: 40, pageno: 1 },
+        { pagesize: 40, pageno: 2 },
+        { pagesize: 60, pageno: 2 },
+        { pagesize: 30, pageno: 1 },
+      ];
+      for (const { pagesize, pageno } of reads) {
+        const page = await small.page<ReviewRow>('ReviewTask/GetAll', reviewQuery({ pagesize, pageno }));
+        const from = (pageno - 1) * pagesize;
+        expect(page.data).toEqual(allDemoReview.slice(from, from + pagesize));
+      }
+    } finally {
+      await small.app.close();
+    }
+  });
+
   it('answers a page far past the end with no rows and the full total', async () => {
     const page = await service.page<ReviewRow>('ReviewTask/GetAll', reviewQuery({ pageno: 40 }));
     expect(page).toEqual({ data: [], totCount: allDemoReview.length });

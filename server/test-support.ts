@@ -18,10 +18,14 @@ export interface TestService {
   page<T>(path: string, query: Record<string, string | number>): Promise<Page<T>>;
 }
 
-export async function startTestService(options: { size?: number; clock?: () => Date } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { size?: number; clock?: () => Date; rowCacheEntries?: number } = {},
+): Promise<TestService> {
   const db = openDatabase(':memory:');
   const seeded = seedDatabase(db, { seed: 1, size: options.size ?? 400, now: NOW });
-  const app = await buildServer({ db, apiKey: DEV_API_KEY, clock: options.clock ?? (() => NOW) });
+  const app = await buildServer({ db, apiKey: DEV_API_KEY, clock: options.clock ?? (() => NOW),
+    rowCacheEntries: options.rowCacheEntries,
+  });
   const headers = { authorization: DEV_API_KEY };
   const service: TestService = {
     app,

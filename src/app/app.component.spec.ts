@@ -160,13 +160,22 @@ describe('AppRoot', () => {
       },
     );
 
-    it('asks before logging out on the root review list; "NO" changes nothing', async () => {
+    it.each([
+      ['NO', true, []],
+      ['YES', false, [['/login']]],
+    ])('asks before logging out on the root review list; pressing "%s" keeps the session: %s', async (text, kept, opened) => {
       url = '/review-task';
+      store.values.set('userLoggedIn', true).set('userData', '{}');
       await root.onBackButton();
-      const { buttons } = alerts.create.mock.calls[0][0] as { buttons: { text: string; role?: string }[] };
-      expect(alerts.create.mock.calls[0][0]).toMatchObject({ header: 'Korvel', message: 'Are you sure you want to logout ?' });
-      expect(buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
-      expect(buttons[0].role).toBe('cancel');
+      const options = alerts.create.mock.calls[0][0] as { buttons: { text: string; role?: string; handler?: () => unknown }[] };
+      expect(options).toMatchObject({ header: 'Korvel', message: 'Are you sure you want to logout ?' });
+      expect(options.buttons.map((b) => b.text)).toEqual(['NO', 'YES']);
+      // A press runs the button's handler, if any, and closes the alert.
+      const button = options.buttons.find((b) => b.text === text)!;
+      await button.handler?.();
+      await settle();
+      expect([store.values.get('userLoggedIn'), store.values.has('userData')]).toEqual([kept, kept]);
+      expect(nav.navigateRoot.mock.calls).toEqual(opened);
     });
 
     it('does nothing on other root screens', async () => {

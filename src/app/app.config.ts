@@ -1,9 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withNavigationErrorHandler,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonicShell } from './core/ionic.providers';
+import { navigationFailed } from './core/navigation-failure';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -13,7 +19,13 @@ export const appConfig: ApplicationConfig = {
     // useSetInputAPI lets modal componentProps reach signal inputs; hardwareBackButton makes
     // the browser's `backbutton` event reach the back-button handlers too.
     provideIonicShell({ useSetInputAPI: true, hardwareBackButton: true }),
-    provideRouter(routes),
+    // A screen that fails to open says so; its navigation ends as refused instead of as an
+    // unhandled rejection.
+    provideRouter(
+      routes,
+      withNavigationErrorHandler(navigationFailed),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
   ],

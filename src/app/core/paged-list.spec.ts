@@ -1,3 +1,4 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { PagedList, PagedListOptions } from './paged-list';
@@ -37,8 +38,12 @@ describe('PagedList', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** The list's screen: destroying it ends the screen. */
+  let screen: EnvironmentInjector;
+
   function makeList(options: Partial<PagedListOptions<Row, Row>> = {}): PagedList<Row, Row> {
-    return TestBed.runInInjectionContext(
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    return screen.runInContext(
       () =>
         new PagedList<Row, Row>({
           request: (pageNo) => {
@@ -155,6 +160,19 @@ describe('PagedList', () => {
       expect(list.loadMoreEnabled()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
       expect([list.loaded().length, list.loadMoreEnabled()]).toEqual([51, false]);
+    });
+
+    it.each([
+      ['a number', 60],
+      ['text', '60'],
+    ])('a total sent as %s switches the trigger off once every row is held', async (_case, total) => {
+      const list = makeList();
+      await enterWith(list, page(rows(50), total as number));
+      list.loadMore(() => undefined);
+      await vi.advanceTimersByTimeAsync(500);
+      answer(1, page(rows(10, 51), total as number));
+      await vi.advanceTimersByTimeAsync(500);
+      expect([list.listTotalCount(), list.loadMoreEnabled()]).toEqual([60, false]);
     });
 
     it('a trigger that fires again while its page is on the way asks for nothing more', async () => {
@@ -336,6 +354,33 @@ describe('PagedList', () => {
       fail(0);
       await settle();
       expect(toasts()).toEqual([]);
+    });
+  });
+
+  describe('a screen that has gone', () => {
+    it.each([
+      ['its entry delay', (list: PagedList<Row, Row>) => list.enter()],
+      ['its refresh delay', (list: PagedList<Row, Row>) => list.refresh()],
+      ['its paging delay', (list: PagedList<Row, Row>) => list.loadMore(() => undefined)],
+    ])('left during %s sends nothing', async (_case, start) => {
+      const list = makeList();
+      start(list);
+      screen.destroy();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(sent).toEqual([]);
+    });
+
+    it.each([
+      ['an answer', (index: number) => answer(index, page(rows(3), 3))],
+      ['a failure', (index: number) => fail(index)],
+    ])('left with page 1 on the way: %s changes nothing and shows nothing', async (_case, reply) => {
+      const list = makeList();
+      list.enter();
+      await vi.advanceTimersByTimeAsync(1000);
+      screen.destroy();
+      reply(0);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([ids(list), list.showSkeleton(), toasts()]).toEqual([[], true, []]);
     });
   });
 

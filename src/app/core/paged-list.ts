@@ -1,8 +1,9 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
+import { ScreenLifetime } from './screen-lifetime';
 import { Delay, ToastDuration } from './timing';
 import { Utility } from './utility.service';
-import { PagedData, ServiceResponse } from './web.service';
+import { PagedData, readCount, ServiceResponse } from './web.service';
 
 /** How one load ended. A superseded load's reply was dropped: nothing changed. */
 export type LoadOutcome = 'loaded' | 'failed' | 'superseded';
@@ -39,10 +40,11 @@ export interface PagedListOptions<Row, Item> {
  * the load-more trigger's on/off state. Made in an injection context by the screen.
  *
  * A newer load supersedes a pending one: the older reply is dropped, so a second refresh or a
- * reload during paging never lists a task twice.
+ * reload during paging never lists a task twice. Its delays and replies end with the screen.
  */
 export class PagedList<Row, Item> {
   private readonly utility = inject(Utility);
+  private readonly life = new ScreenLifetime();
 
   /** Every item loaded so far, in list order. */
   readonly loaded = signal<Item[]>([]);
@@ -92,7 +94,7 @@ export class PagedList<Row, Item> {
       this.clear();
       this.loadMoreEnabled.set(true);
       if ((await this.load()) === 'loaded') {
-        setTimeout(() => void this.options.scrollToTop?.(), Delay.allLoadedCheck);
+        this.life.later(() => void this.options.scrollToTop?.(), Delay.allLoadedCheck);
       }
     });
   }
@@ -126,7 +128,9 @@ export class PagedList<Row, Item> {
     const generation = ++this.generation;
     this.inFlight = true;
     return new Promise((resolve) => {
+      let settled = false;
       const settle = (outcome: 'loaded' | 'failed', apply: () => void) => {
+        settled = true;
         if (generation !== this.generation) {
           resolve('superseded');
           return;
@@ -135,7 +139,7 @@ export class PagedList<Row, Item> {
         apply();
         resolve(outcome);
       };
-      this.options.request(this.pageNo()).subscribe({
+      this.life.bind(this.options.request(this.pageNo())).subscribe({
         next: (reply) => {
           const page = reply?.Data;
           // The list expects a page in every reply; one without it is no list at all.
@@ -143,6 +147,10 @@ export class PagedList<Row, Item> {
           else settle('loaded', () => this.append(page));
         },
         error: () => settle('failed', () => this.failed()),
+        // Ended without a reply: the screen has gone.
+        complete: () => {
+          if (!settled) resolve('superseded');
+        },
       });
     });
   }
@@ -161,7 +169,7 @@ export class PagedList<Row, Item> {
   }
 
   private append(page: PagedData<Row>): void {
-    this.listTotalCount.set(page.totCount ?? 0);
+    this.listTotalCount.set(readCount(page.totCount));
     const rows = Array.isArray(page.data) ? page.data : [];
     const identity = this.options.identity;
     const held = new Set(identity ? this.loaded().map(identity) : []);
@@ -191,7 +199,7 @@ export class PagedList<Row, Item> {
 
   /** 500 ms after a load: once every item is held, the trigger goes off. */
   private checkAllLoaded(): void {
-    setTimeout(() => {
+    this.life.later(() => {
       if (this.listTotalCount() === this.loaded().length) this.loadMoreEnabled.set(false);
     }, Delay.allLoadedCheck);
   }
@@ -211,7 +219,7 @@ export class PagedList<Row, Item> {
   }
 
   private schedule(delay: number, run: () => unknown, cancelled?: () => void): void {
-    const timer = setTimeout(() => {
+    const timer = this.life.later(() => {
       this.scheduled = undefined;
       void run();
     }, delay);
@@ -227,7 +235,7 @@ export class PagedList<Row, Item> {
   /** A restart replaces a load that is still waiting for its delay. */
   private cancelScheduled(): void {
     if (!this.scheduled) return;
-    clearTimeout(this.scheduled.timer);
+    this.life.cancel(this.scheduled.timer);
     this.scheduled.cancelled?.();
     this.scheduled = undefined;
   }

@@ -9,7 +9,7 @@ import {
   TaskStatusRow,
 } from './models';
 import { Utility } from './utility.service';
-import { HttpMethod, isAccepted, PagedData, ServiceResponse, WebService } from './web.service';
+import { HttpMethod, isAccepted, PagedData, readCount, ServiceResponse, WebService } from './web.service';
 
 // Records sent to the service. Field order is the order of the query parameters or JSON
 // members, so declarations stay in that order and clear() assigns in it too.
@@ -121,7 +121,7 @@ export function readCommentPage(data: PagedData<CommentRow> | null | undefined):
   const rows = data?.data ?? [];
   return {
     items: rows.map(toCommentItem),
-    totCount: data?.totCount ?? 0,
+    totCount: readCount(data?.totCount),
     meetingId: rows.length ? rows[rows.length - 1].Meeting_Id : undefined,
   };
 }

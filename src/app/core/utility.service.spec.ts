@@ -4,19 +4,30 @@ import { AppInfo } from './platform/app-info';
 import { FakeAppInfo, provideFakePlatform, settle } from './testing';
 import { Utility } from './utility.service';
 
-/** A loading overlay whose arrival on screen the test releases by hand. */
+/**
+ * A loading overlay as Ionic handles one: it is in the page from its creation, a dismiss
+ * closes only one that was presented, and its arrival on screen the test releases by hand.
+ */
 class FakeOverlay {
   shown = false;
   dismissed = false;
+  inPage = true;
+  private presented = false;
   private arrive!: () => void;
   readonly arrival = new Promise<void>((resolve) => (this.arrive = resolve));
   present(): Promise<void> {
+    this.presented = true;
     return this.arrival.then(() => void (this.shown = !this.dismissed));
   }
   async dismiss(): Promise<boolean> {
+    if (!this.presented) return false;
     this.dismissed = true;
     this.shown = false;
+    this.inPage = false;
     return true;
+  }
+  remove(): void {
+    this.inPage = false;
   }
   reachScreen(): void {
     this.arrive();
@@ -26,9 +37,12 @@ class FakeOverlay {
 describe('Utility', () => {
   let utility: Utility;
   let overlays: FakeOverlay[];
+  /** While set, create() waits for it before handing out its overlay. */
+  let creation: Promise<void> | undefined;
 
   beforeEach(() => {
     overlays = [];
+    creation = undefined;
     TestBed.configureTestingModule({
       providers: [
         ...provideFakePlatform(),
@@ -38,6 +52,7 @@ describe('Utility', () => {
             create: async () => {
               const overlay = new FakeOverlay();
               overlays.push(overlay);
+              await creation;
               return overlay;
             },
           },
@@ -61,6 +76,18 @@ describe('Utility', () => {
       expect(overlays[0].dismissed).toBe(true);
     });
 
+    it('leaves no overlay in the page when the hide came before the overlay was made', async () => {
+      let made!: () => void;
+      creation = new Promise((resolve) => (made = resolve));
+      const showing = utility.presentLoadingWithOptions();
+      await created(1);
+      await utility.presentLoadingHide();
+      made();
+      await showing;
+      expect(overlays.map((o) => [o.inPage, o.shown])).toEqual([[false, false]]);
+      expect(utility.isLoadingShown()).toBe(false);
+    });
+
     it('keeps shown and hidden in pairs for overlapping calls', async () => {
       const first = utility.presentLoadingWithOptions();
       const second = utility.presentLoadingWithOptions();
@@ -72,7 +99,7 @@ describe('Utility', () => {
       expect(overlays.filter((o) => o.shown)).toHaveLength(1);
       await utility.presentLoadingHide();
       expect(utility.loading).toBe(false);
-      expect(overlays.filter((o) => o.shown)).toHaveLength(0);
+      expect(overlays.filter((o) => o.shown || o.inPage)).toHaveLength(0);
     });
 
     it('does not let a hide-then-show race leave an orphan overlay on screen', async () => {

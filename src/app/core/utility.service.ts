@@ -104,7 +104,11 @@ export class Utility {
       backdropDismiss: false,
     });
     entry.overlay = overlay;
-    if (entry.cancelled) return;
+    if (entry.cancelled) {
+      // Never presented, so a dismiss would leave it in the page: take it out directly.
+      overlay.remove();
+      return;
+    }
     await overlay.present();
     if (entry.cancelled) await overlay.dismiss();
   }

@@ -98,16 +98,26 @@ describe('WebService', () => {
       expect(feedback.toast).toHaveBeenCalledWith('No Internet Connection!.Please Check.', 3000);
     });
 
-    it('checks the network only when the handlers are attached', async () => {
+    it('checks the network and shows the overlay only when the handlers are attached', async () => {
       const spy = vi.spyOn(network, 'connectionType');
-      const pending = web.serviceCall(HttpMethod.Get, 'api/x', {}, false, 'normal');
+      const pending = web.serviceCall(HttpMethod.Get, 'api/x', {}, true, 'normal');
       await settle();
-      expect(spy).not.toHaveBeenCalled();
+      expect([spy.mock.calls.length, feedback.showLoader.mock.calls.length]).toEqual([0, 0]);
       http.expectNone(() => true);
       pending.subscribe();
       await settle();
-      expect(spy).toHaveBeenCalledTimes(1);
+      expect([spy.mock.calls.length, feedback.showLoader.mock.calls.length]).toEqual([1, 1]);
       http.expectOne(() => true).flush({ IsError: 0, StatusCode: 200, Message: '' });
+    });
+
+    it('still closes the overlay when the handler went away before the reply', async () => {
+      const next = vi.fn();
+      const subscription = web.serviceCall(HttpMethod.Get, 'api/x', {}, true, 'normal').subscribe({ next });
+      await settle();
+      subscription.unsubscribe();
+      http.expectOne(() => true).flush({ IsError: 0, StatusCode: 200, Message: '' });
+      expect(next).not.toHaveBeenCalled();
+      expect(feedback.hideLoader).toHaveBeenCalledTimes(1);
     });
 
     it('ends a request that gets no answer within the time limit as a transport failure', async () => {

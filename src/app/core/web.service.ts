@@ -17,7 +17,14 @@ export type RequestMode = 'normal' | 'withHeaders' | (string & {});
 
 export interface PagedData<Row> {
   data?: Row[] | null;
-  totCount: number;
+  /** Read through readCount: some services send it as text. */
+  totCount: number | string;
+}
+
+/** A count as the service sends it, a number or its text; anything else counts as 0. */
+export function readCount(value: unknown): number {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }
 
 /** The envelope every endpoint of the task service answers in. */
@@ -41,8 +48,9 @@ export function isAccepted(reply: ServiceResponse): boolean {
 
 /**
  * The one way the app talks to the task service. A call is a cold Observable: subscribing
- * attaches the handlers and runs the network check; then exactly one of next+complete or
- * error follows. Requests are not cancelled by unsubscribing.
+ * attaches the handlers, shows the loading overlay if asked and runs the network check; then
+ * exactly one of next+complete or error follows. Requests are not cancelled by unsubscribing:
+ * a handler that has gone simply gets nothing, and the overlay still closes with the reply.
  */
 @Injectable({ providedIn: 'root' })
 export class WebService {
@@ -66,12 +74,13 @@ export class WebService {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
       });
     }
-    if (showLoader) void this.utility.presentLoadingWithOptions();
     const hideLoader = () => {
       if (showLoader) void this.utility.presentLoadingHide();
     };
 
     return new Observable<ServiceResponse<Payload>>((subscriber) => {
+      // Shown by the subscription, so that a call never made leaves no overlay behind.
+      if (showLoader) void this.utility.presentLoadingWithOptions();
       void this.network.connectionType().then((type) => {
         if (type === 'none') {
           hideLoader();

@@ -164,6 +164,29 @@ describe('SearchOptionsPage', () => {
       expect(names(picker)).toEqual(['Person 5']);
     });
 
+    it('a search typed during the paging delay lists each row once; the page is not asked for', async () => {
+      const picker = open({ id: 'participants', optionList: people(1, 50), totalCount: 60 });
+      const complete = vi.fn();
+      picker.loadData({ target: { complete } } as unknown as Event);
+      await vi.advanceTimersByTimeAsync(200);
+      picker.search('person 5');
+      expect(complete).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(500);
+      await answer(participantsUrl(0, 0), [makeParticipantRow({ name: 'Person 5' }), makeParticipantRow({ name: 'Person 50' })], 2);
+      expect(names(picker)).toEqual(['Person 5', 'Person 50']);
+    });
+
+    it.each([
+      ['a number', 60],
+      ['text', '60'],
+    ])('a total sent as %s switches the trigger off once every participant is held', async (_case, total) => {
+      const picker = open({ id: 'participants', optionList: people(1, 50), totalCount: 60 });
+      picker.loadData({ target: { complete: () => undefined } } as unknown as Event);
+      await vi.advanceTimersByTimeAsync(500);
+      await answer(participantsUrl(2, 50), people(51, 10), total as number);
+      expect(picker.loadMoreEnabled()).toBe(false);
+    });
+
     it.each(
       Object.entries(disputedReplies({ data: people(1, 1), totCount: 1 })).map(([name, reply]) => [name, reply, !!reply.Data] as const),
     )('takes a page by its Data alone: %s', async (_name, reply, taken) => {

@@ -15,9 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CategoryRow, ParticipantRow } from '../models';
 import { RichTextComponent } from '../rich-text.component';
+import { ScreenLifetime } from '../screen-lifetime';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../task-records';
 import { Delay, ToastDuration } from '../timing';
 import { Utility } from '../utility.service';
+import { readCount } from '../web.service';
 
 export type PickerMode = 'category' | 'participants';
 export type PickerRow = CategoryRow | ParticipantRow;
@@ -58,6 +60,7 @@ export class SearchOptionsPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly calls = inject(TaskCalls);
   private readonly modalCtrl = inject(ModalController);
+  private readonly life = new ScreenLifetime();
 
   readonly title = input('');
   readonly optionList = input<readonly PickerRow[]>([]);
@@ -77,6 +80,8 @@ export class SearchOptionsPage implements OnInit {
   private searchText = '';
   /** Bumped by every search: a reply asked for under an older text is dropped. */
   private generation = 0;
+  /** The next page waiting out the paging delay; a search replaces it. */
+  private paging: { timer: ReturnType<typeof setTimeout>; complete: () => void } | undefined;
 
   ngOnInit(): void {
     this.page.set(this.pageno());
@@ -88,26 +93,29 @@ export class SearchOptionsPage implements OnInit {
   initalizeItems(): void {
     this.clonedObject.set([...this.optionList()]);
     if (this.id() === 'participants') {
-      setTimeout(() => {
+      this.life.later(() => {
         if (this.clonedObject().length === this.total()) this.loadMoreEnabled.set(false);
       }, Delay.allLoadedCheck);
     }
   }
 
-  /** Loads the picker's current page; true when rows came. */
-  getParticipantsList(): Promise<boolean> {
+  /**
+   * Loads one page, by default the picker's current one; true when rows came. A reply is
+   * taken only while the search it was asked for is still the one shown.
+   */
+  getParticipantsList(pageno = this.page(), pagesize = this.size(), asked = this.generation): Promise<boolean> {
+    if (asked !== this.generation) return Promise.resolve(false);
     const query = new ParticipantQuery();
     query.chairperson = this.utility.EmployeeIcode ?? 0;
-    query.pageno = this.page();
-    query.pagesize = this.size();
-    const asked = this.generation;
+    query.pageno = pageno;
+    query.pagesize = pagesize;
     return new Promise((resolve) => {
-      this.calls.getParticipants(query, false).subscribe({
+      this.life.bind(this.calls.getParticipants(query, false)).subscribe({
         next: (reply) => {
           if (asked !== this.generation || !passesDataPresent(reply) || !reply.Data) return resolve(false);
           const rows = reply.Data.data ?? [];
           this.clonedObject.update((shown) => [...shown, ...rows]);
-          this.total.set(reply.Data.totCount);
+          this.total.set(readCount(reply.Data.totCount));
           resolve(true);
         },
         error: () => {
@@ -116,20 +124,27 @@ export class SearchOptionsPage implements OnInit {
           }
           resolve(false);
         },
+        complete: () => resolve(false),
       });
     });
   }
 
+  /** The next page after the paging delay, asked for as the list stood when the trigger fired. */
   loadData(event: Event): void {
     const trigger = event.target as HTMLIonInfiniteScrollElement | null;
     this.page.update((page) => page + 1);
-    setTimeout(() => {
-      const loaded = this.getParticipantsList();
-      void trigger?.complete();
+    const [pageno, pagesize, asked] = [this.page(), this.size(), this.generation];
+    const complete = () => void trigger?.complete();
+    this.cancelPaging();
+    const timer = this.life.later(() => {
+      this.paging = undefined;
+      const loaded = this.getParticipantsList(pageno, pagesize, asked);
+      complete();
       void loaded.then((ok) => {
         if (ok && this.clonedObject().length === this.total()) this.loadMoreEnabled.set(false);
       });
     }, Delay.loadMore);
+    this.paging = { timer, complete };
   }
 
   getItems(event: Event): void {
@@ -140,6 +155,7 @@ export class SearchOptionsPage implements OnInit {
   search(text: string): void {
     this.searchText = text;
     this.generation++;
+    this.cancelPaging();
     if (this.id() !== 'participants') {
       this.clonedObject.set([...this.optionList()]);
       this.makeFilter(text);
@@ -159,6 +175,14 @@ export class SearchOptionsPage implements OnInit {
     void this.getParticipantsList().then((ok) => {
       if (ok) this.makeFilter(this.searchText);
     });
+  }
+
+  /** A page still waiting out its delay belongs to the list being replaced: it is not asked for. */
+  private cancelPaging(): void {
+    if (!this.paging) return;
+    this.life.cancel(this.paging.timer);
+    this.paging.complete();
+    this.paging = undefined;
   }
 
   /** Keeps the rows whose label holds the text, case aside; blanks alone narrow nothing. */

@@ -82,7 +82,15 @@ export class CommentThreadComponent implements OnInit {
         [value]="thread().message()"
         (ionInput)="typed($event)"
       ></ion-input>
-      <ion-button slot="end" fill="clear" size="large" data-testid="thread-send" aria-label="Send" (click)="send.emit()">
+      <ion-button
+        slot="end"
+        fill="clear"
+        size="large"
+        data-testid="thread-send"
+        aria-label="Send"
+        [disabled]="thread().sending.busy()"
+        (click)="send.emit()"
+      >
         <ion-icon slot="icon-only" name="paper-plane"></ion-icon>
       </ion-button>
     </ion-toolbar>

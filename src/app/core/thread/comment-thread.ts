@@ -1,6 +1,8 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CommentRow } from '../models';
+import { PendingAction } from '../pending-action';
+import { ScreenLifetime } from '../screen-lifetime';
 import {
   CommentItem,
   CommentQuery,
@@ -42,12 +44,16 @@ export type ThreadScroller = (durationMs: number) => Promise<void>;
 /**
  * One comment thread: pages read from the service (page 1 holds the newest), kept oldest
  * first across pages, the load-more trigger at the top, and the local echo of a sent message.
- * Made in an injection context by the screen that shows it.
+ * Made in an injection context by the screen that shows it; its delays and replies end with
+ * that screen.
  */
 export class CommentThread {
   private readonly calls = inject(TaskCalls);
   private readonly utility = inject(Utility);
+  private readonly life = new ScreenLifetime();
 
+  /** Held while a message is on its way: the send control ignores taps meanwhile. */
+  readonly sending = new PendingAction();
   readonly msgList = signal<CommentItem[]>([]);
   readonly user = signal(new CurrentUser());
   /** `totCount` of the last comment page. */
@@ -93,7 +99,7 @@ export class CommentThread {
     this.user.set(user);
 
     return new Promise((resolve) => {
-      this.calls.getComments(query, false).subscribe({
+      this.life.bind(this.calls.getComments(query, false)).subscribe({
         next: (reply) => {
           if (!passesIsError(reply)) {
             this.loadFailed();
@@ -101,7 +107,7 @@ export class CommentThread {
             return;
           }
           this.takePage(reply.Data);
-          setTimeout(() => {
+          this.life.later(() => {
             if (this.msgList().length === this.CommentsCount()) this.loadMoreEnabled.set(false);
           }, Delay.allLoadedCheck);
           resolve(true);
@@ -110,6 +116,7 @@ export class CommentThread {
           this.loadFailed();
           resolve(false);
         },
+        complete: () => resolve(false),
       });
     });
   }
@@ -117,18 +124,27 @@ export class CommentThread {
   /** The trigger at the top fired: the next, older page. */
   loadData(complete: () => void): void {
     this.pageNo.update((page) => page + 1);
-    setTimeout(() => {
+    this.life.later(() => {
       void this.getMessageList();
       complete();
     }, Delay.loadMore);
   }
 
-  /** Sends the box's text as typed; true once the service has accepted it. */
+  /**
+   * Sends the box's text as typed; true once the service has accepted it. While a message is
+   * on its way a further send is ignored (false).
+   */
   post(): Promise<boolean> {
     const text = this.message();
     if (!text) return Promise.resolve(false);
+    let sent!: Promise<boolean>;
+    const started = this.sending.run(() => (sent = this.send(text)));
+    return started ? sent : Promise.resolve(false);
+  }
+
+  private send(text: string): Promise<boolean> {
     return new Promise((resolve) => {
-      this.options.send(text, this.meetingId).subscribe({
+      this.life.bind(this.options.send(text, this.meetingId)).subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
             this.msgList.update((list) => [...list, localEcho(this.utility.EmployeeDisplayName ?? '', text)]);
@@ -150,6 +166,7 @@ export class CommentThread {
           );
           resolve(false);
         },
+        complete: () => resolve(false),
       });
     });
   }

@@ -53,8 +53,12 @@ describe('CommentSectionPage', () => {
     vi.useRealTimers();
   });
 
+  /** Destroys the screen that open() made last, as leaving it does. */
+  let leave: () => void;
+
   async function open(): Promise<CommentSectionPage> {
     const fixture = TestBed.createComponent(CommentSectionPage);
+    leave = () => fixture.destroy();
     fixture.detectChanges();
     await settle();
     return fixture.componentInstance;
@@ -170,6 +174,60 @@ describe('CommentSectionPage', () => {
     expect(feedback.toast).toHaveBeenCalledWith('Failed due to Internal errors', 3000);
   });
 
+  describe('double taps', () => {
+    it('"Review" tapped twice sends one review and can be tapped again after its reply', async () => {
+      const page = await openWith([]);
+      page.taskReview();
+      page.taskReview();
+      await settle();
+      expect(page.reviewing.busy()).toBe(true);
+      http.expectOne('http://svc.test/api/ReviewTask/Post?taskID=42').flush(makeReply({ IsError: 1 }));
+      await settle();
+      expect(page.reviewing.busy()).toBe(false);
+      page.taskReview();
+      await settle();
+      http.expectOne('http://svc.test/api/ReviewTask/Post?taskID=42').flush(makeReply({ IsError: 1 }));
+    });
+
+    it('send tapped twice stores one comment and shows one echo', async () => {
+      const page = await openWith([]);
+      thread(page).message.set('Figures checked');
+      page.postChat();
+      page.postChat();
+      await settle();
+      http.expectOne('http://svc.test/api/Comments/Post').flush(makeReply({}));
+      await settle();
+      expect(comments(page)).toEqual(['Figures checked']);
+    });
+  });
+
+  describe('a thread that has been left', () => {
+    it('a late "Review" reply navigates nowhere and changes nothing', async () => {
+      const page = await openWith([]);
+      page.taskReview();
+      await settle();
+      const review = http.expectOne('http://svc.test/api/ReviewTask/Post?taskID=42');
+      leave();
+      review.flush(makeReply({ IsError: 0 }));
+      await settle();
+      expect([nav.navigateBack.mock.calls, utility.refreshTaskPage, feedback.toast.mock.calls]).toEqual([[], false, []]);
+      expect(feedback.hideLoader).toHaveBeenCalledTimes(feedback.showLoader.mock.calls.length);
+    });
+
+    it('late comment and status replies change nothing, and an older page waiting out its delay is not asked for', async () => {
+      const page = await open();
+      const status = http.expectOne(statusUrl);
+      flushComments(1, [makeCommentRow()], 60);
+      await settle();
+      thread(page).loadData(() => undefined);
+      leave();
+      status.flush(makeReply({ Data: [makeStatusRow()] }));
+      await vi.advanceTimersByTimeAsync(2000);
+      http.expectNone(commentsUrl(2));
+      expect(page.taskStauts).toEqual([]);
+    });
+  });
+
   describe('thread', () => {
     it('orders pages oldest first, wherever each page put its rows', async () => {
       const page = await openWith(
@@ -217,9 +275,10 @@ describe('CommentSectionPage', () => {
 
     it.each([
       ['holds every comment', 2, false],
+      ['holds every comment, its total sent as text', '2', false],
       ['has more to load', 3, true],
     ])('500 ms after a page the trigger is off only when the thread %s', async (_case, total, enabled) => {
-      const page = await openWith([makeCommentRow(), makeCommentRow({ Meeting_Status_Comments: 'b' })], total);
+      const page = await openWith([makeCommentRow(), makeCommentRow({ Meeting_Status_Comments: 'b' })], total as number);
       await vi.advanceTimersByTimeAsync(500);
       expect(thread(page).loadMoreEnabled()).toBe(enabled);
     });

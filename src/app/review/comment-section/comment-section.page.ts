@@ -15,7 +15,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack, chevronDown, chevronUp, send } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
+import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { CommentPost, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
 import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
@@ -58,6 +60,9 @@ export class CommentSectionPage implements OnInit {
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly life = new ScreenLifetime();
+  /** "Review" ignores taps until its reply. */
+  readonly reviewing = new PendingAction();
 
   /** The list's own record: a status chosen here is written into it. */
   item: ReviewTaskItem | undefined = this.utility.selectedReviewItem as ReviewTaskItem | undefined;
@@ -99,7 +104,7 @@ export class CommentSectionPage implements OnInit {
     const query = new TaskStatusQuery();
     query.chairperson = this.utility.EmployeeIcode ?? 0;
     query.taskId = this.utility.currentReviewTaskID ?? 0;
-    this.calls.getTaskStatus(query, true).subscribe({
+    this.life.bind(this.calls.getTaskStatus(query, true)).subscribe({
       next: (reply) => {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));
@@ -151,7 +156,8 @@ export class CommentSectionPage implements OnInit {
   taskReview(): void {
     const item = this.item;
     if (!item) return;
-    this.calls.postReview(item.id, true).subscribe({
+    // A reply that comes after the thread was left changes nothing and opens nothing.
+    this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
           this.utility.refreshTaskPage = true;

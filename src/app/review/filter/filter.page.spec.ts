@@ -55,9 +55,13 @@ describe('FilterPage', () => {
 
   afterEach(() => http.verify());
 
+  /** Destroys the screen that open() made last, as leaving it does. */
+  let leave: () => void;
+
   async function open(inForce?: Partial<ReviewFilterOptions>): Promise<FilterPage> {
     utility.reviewFilterOptions = { ...(await utility.getReviewFilterSettings()), ...inForce };
     const fixture = TestBed.createComponent(FilterPage);
+    leave = () => fixture.destroy();
     fixture.detectChanges();
     await settle();
     return fixture.componentInstance;
@@ -136,6 +140,24 @@ describe('FilterPage', () => {
     });
   });
 
+  it.each([
+    ['categories', []],
+    ['participants', ['categories']],
+    ['frequencies', ['categories', 'participants']],
+  ] as [keyof typeof urls, (keyof typeof urls)[]][])('left with the %s reply held: the reply changes nothing and nothing more is asked for', async (held, before) => {
+    const page = await open();
+    for (const step of before) await answer(urls[step], step === 'participants' ? { data: participants, totCount: 1 } : categories);
+    const pending = http.expectOne(urls[held]);
+    const shown = [page.showCategory(), page.showParticipants(), page.frequencyList()];
+    leave();
+    pending.flush(makeReply({ Data: held === 'participants' ? { data: participants, totCount: 1 } : categories }));
+    await settle(10);
+    http.expectNone(() => true);
+    expect([page.showCategory(), page.showParticipants(), page.frequencyList()]).toEqual(shown);
+    expect(feedback.showLoader.mock.calls.length).toBe(before.length + 1);
+    expect(feedback.hideLoader.mock.calls.length).toBe(before.length + 1);
+  });
+
   describe('frequencies', () => {
     it('keeps them in the order tapped: 30 then 7', async () => {
       const page = await openLoaded();
@@ -173,6 +195,16 @@ describe('FilterPage', () => {
       await page.loadModal(field);
       expect(page[shownIn]()).toBe(shown);
       expect(page.filterList()).toMatchObject(stored);
+    });
+
+    it('a field tapped twice opens one picker; once it is closed the next tap opens another', async () => {
+      const page = await openLoaded();
+      const first = page.loadModal('participants');
+      const second = page.loadModal('category');
+      await Promise.all([first, second]);
+      expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+      await page.loadModal('category');
+      expect(modalCtrl.create).toHaveBeenCalledTimes(2);
     });
 
     it('opens the picker with the loaded rows', async () => {

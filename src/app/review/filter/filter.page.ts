@@ -30,10 +30,12 @@ import {
   PickerResult,
   SearchOptionsPage,
 } from '../../core/search-options/search-options.page';
+import { PendingAction } from '../../core/pending-action';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
-import { HttpMethod, ServiceResponse, WebService } from '../../core/web.service';
+import { HttpMethod, readCount, ServiceResponse, WebService } from '../../core/web.service';
 
 export interface FrequencyChoice extends FrequencyRow {
   selected: boolean;
@@ -73,6 +75,9 @@ export class FilterPage implements OnInit {
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly life = new ScreenLifetime();
+  /** One picker at a time: a second tap on a field while one opens is ignored. */
+  private readonly picking = new PendingAction();
 
   /** The options being edited; the shared ones change only on Apply or Clear. */
   readonly filterList = signal<ReviewFilterOptions>({
@@ -130,7 +135,7 @@ export class FilterPage implements OnInit {
     const participants = await this.load(this.calls.getParticipants(query, true));
     if (!participants) return;
     this.participants.set(participants.Data?.data ?? []);
-    this.totalCount = participants.Data?.totCount ?? 0;
+    this.totalCount = readCount(participants.Data?.totCount);
     this.showParticipants.set(this.filterList().participantsName);
 
     const frequencies = await this.load(this.calls.getFrequencyId(true, {}));
@@ -149,20 +154,31 @@ export class FilterPage implements OnInit {
     this.filterList.update((list) => ({ ...list, frequency: chosen }));
   }
 
-  /** The reply when it carries Data; otherwise null (a failure also shows the toast). */
+  /**
+   * The reply when it carries Data; otherwise null (a failure also shows the toast). Once the
+   * screen has gone, null without a request, so the chain stops where it is.
+   */
   private load<Payload>(call: Observable<ServiceResponse<Payload>>) {
     return new Promise<ServiceResponse<Payload> | null>((resolve) => {
-      call.subscribe({
+      this.life.bind(call).subscribe({
         next: (reply) => resolve(passesDataPresent(reply) ? reply : null),
         error: () => {
           void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
           resolve(null);
         },
+        complete: () => resolve(null),
       });
     });
   }
 
-  async loadModal(field: PickerMode): Promise<void> {
+  /** Opens the picker for a field; taps while one is opening or open are ignored. */
+  loadModal(field: PickerMode): Promise<void> {
+    let picked: Promise<void> = Promise.resolve();
+    this.picking.run(() => (picked = this.openPicker(field)));
+    return picked;
+  }
+
+  private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
     const participants = field === 'participants';
     const picker = await this.modalCtrl.create({
@@ -178,7 +194,7 @@ export class FilterPage implements OnInit {
     });
     await picker.present();
     const { data } = await picker.onDidDismiss<PickerResult>();
-    this.takeChoice(field, data?.selectedOption);
+    if (!this.life.isEnded) this.takeChoice(field, data?.selectedOption);
   }
 
   /** What the picker handed back; nothing handed back changes nothing. */

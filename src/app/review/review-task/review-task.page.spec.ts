@@ -9,7 +9,13 @@ import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { ReviewTaskRow } from '../review-task-item';
 import { makeReviewRow, makeReviewRows } from '../review-task-item.fixtures';
+import { routes } from '../../app.routes';
+import { CommentSectionPage } from '../comment-section/comment-section.page';
+import { FilterPage } from '../filter/filter.page';
+import { toReviewTaskItem } from '../review-task-item';
 import { ReviewTaskPage } from './review-task.page';
+
+const makeReviewItemOf = (id: number) => toReviewTaskItem(makeReviewRow({ Task_Id: id }));
 
 const listPath = 'http://svc.test/api/ReviewTask/GetAll';
 const pageOf = (request: TestRequest) => new URL(request.request.url).searchParams.get('pageno');
@@ -74,9 +80,19 @@ describe('ReviewTaskPage', () => {
   const toasts = () => feedback.toast.mock.calls.map(([text]) => text);
   const infiniteEvent = (complete = vi.fn()) => ({ target: { complete } }) as unknown as Event;
 
-  it('switches the side menu on when it is created', () => {
-    create();
-    expect(menu.enable).toHaveBeenCalledWith(true, 'main');
+  it('a list left during its entry delay, or with page 1 on the way, asks for nothing and takes no reply', async () => {
+    const fixture = TestBed.createComponent(ReviewTaskPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    const request = await listRequest();
+    page.ionViewWillEnter();
+    fixture.destroy();
+    request.flush(makeReply({ Data: { data: makeReviewRows(2), totCount: 2 } }));
+    await vi.advanceTimersByTimeAsync(3000);
+    http.expectNone(() => true);
+    expect([page.taskReviewlist(), feedback.toast.mock.calls]).toEqual([[], []]);
   });
 
   describe('query', () => {
@@ -213,9 +229,24 @@ describe('ReviewTaskPage', () => {
     ]);
   });
 
-  it('the funnel opens the filter', () => {
-    create().filter();
-    expect(nav.navigateForward).toHaveBeenCalledWith('/filter');
+  it.each([
+    ['the funnel', (page: ReviewTaskPage) => page.filter(), FilterPage],
+    ['a card', (page: ReviewTaskPage) => page.cardExpand(makeReviewItemOf(1)), CommentSectionPage],
+  ])('%s opens a screen the route table serves', async (_case, tap, screen) => {
+    tap(create());
+    const [path] = nav.navigateForward.mock.calls[0] as unknown as [string];
+    const route = routes.find((entry) => `/${entry.path}` === path);
+    expect(await route?.loadComponent?.()).toBe(screen);
+  });
+
+  it('a swipe "Review" tapped twice sends one review', async () => {
+    const page = create();
+    await enterWith(page, makeReviewRows(2));
+    page.taskReview(page.filterReviewlist()[0]);
+    page.taskReview(page.filterReviewlist()[0]);
+    await settle();
+    http.expectOne(reviewUrl(1)).flush(makeReply({ IsError: 1 }));
+    await settle();
   });
 
   it('a failed entry load shows both toasts in order and lists nothing', async () => {

@@ -27,7 +27,9 @@ import { calendar, funnel, person, refresh } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { LoadOutcome, PagedList } from '../../core/paged-list';
+import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -79,6 +81,9 @@ export class ReviewTaskPage {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly content = viewChild(IonContent);
+  private readonly life = new ScreenLifetime();
+  /** A second "Review" swipe while one is on its way is ignored. */
+  private readonly reviewing = new PendingAction();
 
   protected readonly list = new PagedList<ReviewTaskRow, ReviewTaskItem>({
     request: (pageNo) => this.requestPage(pageNo),
@@ -149,7 +154,7 @@ export class ReviewTaskPage {
 
   taskReview(item: ReviewTaskItem, sliding?: { close(): Promise<unknown> }): void {
     void sliding?.close();
-    this.calls.postReview(item.id, true).subscribe({
+    this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
           this.toast('Task is been Reviewed Successfully');

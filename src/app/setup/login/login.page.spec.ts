@@ -157,6 +157,26 @@ describe('LoginPage', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/review-task');
   });
 
+  it('"Login" tapped twice signs in once; the button is off until the review list opens', async () => {
+    await open('http://svc.test/');
+    let opened!: (done: boolean) => void;
+    nav.navigateRoot.mockImplementation(() => new Promise<boolean>((resolve) => (opened = resolve)));
+    await type('login-username', 'priya');
+    await type('login-password', 'secret');
+    await tapLogin();
+    await tapLogin();
+    const submit = byTestId('login-submit') as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    http.expectOne((request) => request.url.split('?')[0] === loginPath).flush(makeLoginReply());
+    await settle();
+    await tapLogin();
+    http.expectNone((request) => request.url.split('?')[0] === loginPath);
+    opened(true);
+    await settle();
+    await fixture.whenStable();
+    expect(submit.disabled).toBe(false);
+  });
+
   it('never stores the password', async () => {
     await open('http://svc.test/');
     (await signIn('priya', 'pa55-word')).flush(makeLoginReply());
@@ -199,6 +219,9 @@ describe('LoginPage', () => {
     expect(store.values.has('userData')).toBe(false);
     expect(store.values.has('userLoggedIn')).toBe(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    // The next tap tries again.
+    await tapLogin();
+    http.expectOne((request) => request.url.split('?')[0] === loginPath).flush(makeLoginReply({ IsError: 1 }));
   });
 
   it('the eye icon switches the password between hidden and shown', async () => {

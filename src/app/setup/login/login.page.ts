@@ -1,9 +1,12 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
+import { finalize } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Glyph } from '../../core/glyph.component';
 import { Ripple } from '../../core/ripple.directive';
+import { PendingAction } from '../../core/pending-action';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { readUserRecord, StoreKey } from '../../core/session';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -29,6 +32,9 @@ export class LoginPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   protected readonly icons = icons;
+  private readonly life = new ScreenLifetime();
+  /** Held from the tap on "Login" until the sign-in has ended, the next screen included. */
+  readonly signingIn = new PendingAction();
 
   readonly username = new RequiredText();
   readonly password = new RequiredText();
@@ -62,12 +68,17 @@ export class LoginPage implements OnInit {
     const request = new LoginRequest();
     request.LoginUserName = this.username.value();
     request.LoginPassword = this.password.value();
-    this.web
-      .serviceCall(HttpMethod.Get, this.utility.apiList.login.api, request, true, 'normal')
+    this.signingIn.run(() => new Promise<unknown>((ended) => this.send(request, ended)));
+  }
+
+  private send(request: LoginRequest, ended: (signedIn?: Promise<void>) => void): void {
+    this.life
+      .bind(this.web.serviceCall(HttpMethod.Get, this.utility.apiList.login.api, request, true, 'normal'))
+      .pipe(finalize(() => ended()))
       .subscribe({
         next: (reply) => {
           if (isAccepted(reply) && reply.StatusCode === 200) {
-            void this.signIn(reply);
+            ended(this.signIn(reply));
           } else {
             this.showMessage(reply.Message);
           }

@@ -42,7 +42,7 @@ describe('SettingPage', () => {
     fixture.detectChanges();
     await settle();
     fixture.detectChanges();
-    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, fixture };
   }
 
   /** Submits `typed` and returns the request the check sent. */
@@ -147,6 +147,52 @@ describe('SettingPage', () => {
     expect(store.values.get('serviceUrl')).toBe('http://old.test/');
     expect(store.values.has('alreadySettingSet')).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  const refuse = (r: Awaited<ReturnType<typeof submit>>) => r.flush({ IsError: 1, StatusCode: 400, Message: 'no' });
+  const fail = (r: Awaited<ReturnType<typeof submit>>) => r.flush('down', { status: 502, statusText: 'Bad Gateway' });
+
+  it.each([
+    ['the older first', [0, 1]],
+    ['the newer first', [1, 0]],
+  ])('two overlapping failed checks, %s answered, leave the last address that passed', async (_case, order) => {
+    const { page } = await open('1', 'http://good.test/');
+    web.baseUrl = 'http://good.test/';
+    const checks = [await submit(page, 'http://first.test'), await submit(page, 'http://second.test')];
+    const answers = [refuse, fail];
+    for (const index of order) answers[index](checks[index]);
+    await settle();
+    expect(web.baseUrl).toBe('http://good.test/');
+    // Only the newer check speaks for the field.
+    expect(feedback.toast.mock.calls).toEqual([['Please enter a valid url', 3000]]);
+    expect(store.values.get('serviceUrl')).toBe('http://good.test/');
+  });
+
+  it('an older check accepted after a newer one started stores nothing; the newer decides', async () => {
+    const { page } = await open('1', 'http://good.test/');
+    web.baseUrl = 'http://good.test/';
+    const older = await submit(page, 'http://first.test');
+    const newer = await submit(page, 'http://second.test');
+    older.flush(accepted);
+    await settle();
+    expect([store.values.get('serviceUrl'), nav.navigateForward.mock.calls.length]).toEqual(['http://good.test/', 0]);
+    newer.flush(accepted);
+    await settle();
+    expect([store.values.get('serviceUrl'), web.baseUrl]).toEqual(['http://second.test/', 'http://second.test/']);
+    expect(nav.navigateForward.mock.calls).toEqual([['/login']]);
+  });
+
+  it('left with a check under way: the address in force again, a late acceptance stores and opens nothing', async () => {
+    const { page, fixture } = await open('1', 'http://good.test/');
+    web.baseUrl = 'http://good.test/';
+    const request = await submit(page, 'http://other.test');
+    fixture.destroy();
+    expect(web.baseUrl).toBe('http://good.test/');
+    request.flush(accepted);
+    await settle();
+    expect([store.values.get('serviceUrl'), web.baseUrl]).toEqual(['http://good.test/', 'http://good.test/']);
+    expect([nav.navigateForward.mock.calls.length, feedback.toast.mock.calls.length]).toEqual([0, 0]);
+    expect(feedback.hideLoader).toHaveBeenCalledTimes(1);
   });
 
   it('checks a scanned code at once, in place of what was typed', async () => {

@@ -6,6 +6,7 @@ import { Glyph } from '../../core/glyph.component';
 import { Ripple } from '../../core/ripple.directive';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { StoreKey } from '../../core/session';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -34,6 +35,20 @@ export class SettingPage implements OnInit {
   readonly fromLogin = this.route.snapshot.paramMap.get('id') === '1';
   readonly serviceUrl = signal('');
 
+  private readonly life = new ScreenLifetime();
+  /** The address in force before the checks under way: the last one that passed. */
+  private lastPassed = '';
+  /** Bumped by every check; only the newest check's reply decides. */
+  private check = 0;
+  private checking = false;
+
+  constructor() {
+    // Left with a check under way: the address being checked must not stay in force.
+    this.life.onEnd(() => {
+      if (this.checking) this.web.baseUrl = this.lastPassed;
+    });
+  }
+
   ngOnInit(): void {
     void this.menuCtrl.enable(false, 'main');
     void this.initStore();
@@ -58,27 +73,31 @@ export class SettingPage implements OnInit {
   submit(): void {
     const typed = this.serviceUrl();
     const address = typed.endsWith('/') ? typed : `${typed}/`;
-    const previous = this.web.baseUrl;
+    if (!this.checking) this.lastPassed = this.web.baseUrl;
+    this.checking = true;
+    const check = ++this.check;
     this.web.baseUrl = address;
-    // A refused address must not stay in force for the login screen returned to.
-    const restore = () => {
-      if (this.web.baseUrl === address) this.web.baseUrl = previous;
+    // A refused address must not stay in force for the login screen returned to; a check
+    // that a newer one replaced decides nothing.
+    const ended = (passed: boolean): boolean => {
+      if (check !== this.check) return false;
+      this.checking = false;
+      if (passed) this.lastPassed = address;
+      this.web.baseUrl = this.lastPassed;
+      return true;
     };
 
-    this.web
-      .serviceCall(HttpMethod.Get, this.utility.apiList.getValidUrl.api, {}, true, 'normal')
+    this.life
+      .bind(this.web.serviceCall(HttpMethod.Get, this.utility.apiList.getValidUrl.api, {}, true, 'normal'))
       .subscribe({
         next: (reply) => {
-          if (isAccepted(reply)) {
-            void this.accept(address);
-          } else {
-            restore();
-            void this.utility.presentToast(reply.Message, ToastDuration.standard);
-          }
+          const passed = isAccepted(reply);
+          if (!ended(passed)) return;
+          if (passed) void this.accept(address);
+          else void this.utility.presentToast(reply.Message, ToastDuration.standard);
         },
         error: () => {
-          restore();
-          void this.utility.presentToast('Please enter a valid url', ToastDuration.standard);
+          if (ended(false)) void this.utility.presentToast('Please enter a valid url', ToastDuration.standard);
         },
       });
   }
