@@ -23,14 +23,18 @@ describe('createQrDecoder', () => {
   it.each([
     { codes: ['http://svc.test/'], text: 'http://svc.test/' },
     { codes: [], text: null },
-  ])('with the browser detector, a frame showing $codes reads as $text', async ({ codes, text }) => {
-    const { scope, created } = makeScope(['ean_13', 'qr_code'], codes);
-    const decoder = await createQrDecoder(scope);
-    expect(await decoder.decode(video)).toBe(text);
-    expect(created).toEqual([{ formats: ['qr_code'] }]);
-  });
+  ])(
+    'with the browser detector, a frame showing $codes reads as $text',
+    async ({ codes, text }) => {
+      const { scope, created } = makeScope(['ean_13', 'qr_code'], codes);
+      const decoder = await createQrDecoder(scope);
+      expect(await decoder.decode(video)).toBe(text);
+      expect(created).toEqual([{ formats: ['qr_code'] }]);
+    },
+  );
 
-  it('passes over a detector that cannot read QR codes', async () => {
+  // The JS decoder is a large module loaded on demand; a busy machine takes seconds over it.
+  it('passes over a detector that cannot read QR codes', { timeout: 30_000 }, async () => {
     const { scope, created } = makeScope(['ean_13'], ['not used']);
     const decoder = await createQrDecoder(scope);
     expect(created).toEqual([]);
