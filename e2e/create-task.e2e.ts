@@ -104,7 +104,11 @@ test('a chairperson composes two tasks for employees of two departments and crea
   ]);
   await screenshot(page, 'add-meeting-task-messages');
   await onScreen(page, 'add-responsible').click();
-  await expect(page.locator('ion-alert .alert-checkbox-label')).toHaveText(['Ana Lima', 'Mallory', 'Eve']);
+  await expect(page.locator('ion-alert .alert-checkbox-label')).toHaveText([
+    'Ana Lima',
+    'Mallory',
+    'Eve',
+  ]);
   await screenshot(page, 'add-meeting-task-responsible');
   await page.locator('ion-alert .alert-button', { hasText: 'cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -130,11 +134,14 @@ test('a chairperson composes two tasks for employees of two departments and crea
 
   const day = (days: number) => {
     const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).toLocaleDateString('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-    });
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).toLocaleDateString(
+      'en-US',
+      {
+        month: 'short',
+        day: 'numeric',
+        year: 'numeric',
+      },
+    );
   };
   await expect(rows(page)).toHaveCount(3);
   await expect(rows(page).nth(0)).toContainText('Prepare the launch plan');
@@ -197,7 +204,11 @@ test('a chairperson composes two tasks for employees of two departments and crea
     pageno: 1,
     pagesize: 500,
   });
-  expect(summary.filter((row) => ['Prepare the launch plan', 'Book the venue'].includes(String(row.Task)))).toHaveLength(3);
+  expect(
+    summary.filter((row) =>
+      ['Prepare the launch plan', 'Book the venue'].includes(String(row.Task)),
+    ),
+  ).toHaveLength(3);
   for (const item of body.TaskLIst) {
     const assigned = await get('TaskAssigned/GetAll', {
       chairperson: Number(item.ParticipantID),
@@ -212,11 +223,36 @@ test('a chairperson composes two tasks for employees of two departments and crea
   }
 });
 
-const endpointFaults: { endpoint: string; kind: FaultKind; at: 'picker' | 'entry' | 'create'; shows: string }[] = [
-  { endpoint: 'api/Departments/GetAllDepartments', kind: 'http500', at: 'picker', shows: 'Failed due to Internal errors' },
-  { endpoint: 'api/Departments/GetEmployeesByName', kind: 'abort', at: 'picker', shows: 'Failed due to Internal errors' },
-  { endpoint: 'api/Category/GetAll', kind: 'http500', at: 'entry', shows: 'Failed due to Internal errors' },
-  { endpoint: 'api/Frequency/GetAll', kind: 'malformed', at: 'entry', shows: 'Failed due to Internal errors' },
+const endpointFaults: {
+  endpoint: string;
+  kind: FaultKind;
+  at: 'picker' | 'entry' | 'create';
+  shows: string;
+}[] = [
+  {
+    endpoint: 'api/Departments/GetAllDepartments',
+    kind: 'http500',
+    at: 'picker',
+    shows: 'Failed due to Internal errors',
+  },
+  {
+    endpoint: 'api/Departments/GetEmployeesByName',
+    kind: 'abort',
+    at: 'picker',
+    shows: 'Failed due to Internal errors',
+  },
+  {
+    endpoint: 'api/Category/GetAll',
+    kind: 'http500',
+    at: 'entry',
+    shows: 'Failed due to Internal errors',
+  },
+  {
+    endpoint: 'api/Frequency/GetAll',
+    kind: 'malformed',
+    at: 'entry',
+    shows: 'Failed due to Internal errors',
+  },
   { endpoint: CREATE, kind: 'http500', at: 'create', shows: 'Failed due to Internal errors' },
   { endpoint: CREATE, kind: 'isError', at: 'create', shows: REFUSAL_MESSAGE },
 ];
@@ -231,7 +267,8 @@ for (const { endpoint, kind, at, shows } of endpointFaults) {
       const injected = await fault(page, endpoint, kind);
       await onScreen(page, 'create-employees-toggle').click();
       await onScreen(page, 'create-select-employees').click();
-      if (endpoint.includes('GetEmployeesByName')) await choose(page, 'picker-department', ['Marketing']);
+      if (endpoint.includes('GetEmployeesByName'))
+        await choose(page, 'picker-department', ['Marketing']);
       await waitForToast(page, shows);
       await injected.remove();
       return;

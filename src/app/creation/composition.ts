@@ -57,7 +57,10 @@ export interface TaskCreationItem {
   baz: boolean;
 }
 
-export function makeTaskCreationItem(row: MeetingTaskRow, chairperson: number | undefined): TaskCreationItem {
+export function makeTaskCreationItem(
+  row: MeetingTaskRow,
+  chairperson: number | undefined,
+): TaskCreationItem {
   const { task } = row;
   const person = row.responsiblePerson.Employee_Id;
   return {

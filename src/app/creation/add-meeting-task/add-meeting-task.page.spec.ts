@@ -10,10 +10,16 @@ import { WebService } from '../../core/web.service';
 import { makeEmployee } from '../creation.fixtures';
 import { AddMeetingTaskPage, plainName } from './add-meeting-task.page';
 
-const urls = { categories: 'http://svc.test/api/Category/GetAll', frequencies: 'http://svc.test/api/Frequency/GetAll' };
+const urls = {
+  categories: 'http://svc.test/api/Category/GetAll',
+  frequencies: 'http://svc.test/api/Frequency/GetAll',
+};
 const weekly: FrequencyRow = { ID: 2, FrequencyName: 'Weekly', FrequencyInDay: 7 };
 const ana = makeEmployee({ Employee_Id: 4, Employee_Name: '<b>Ana</b> Lima' });
-const eve = makeEmployee({ Employee_Id: 6, Employee_Name: '<img src=x onerror="window.__xss=1">Eve' });
+const eve = makeEmployee({
+  Employee_Id: 6,
+  Employee_Name: '<img src=x onerror="window.__xss=1">Eve',
+});
 
 describe('AddMeetingTaskPage', () => {
   let http: HttpTestingController;
@@ -23,7 +29,9 @@ describe('AddMeetingTaskPage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({ providers: [...provideServiceTesting(), { provide: NavController, useValue: nav }] });
+    TestBed.configureTestingModule({
+      providers: [...provideServiceTesting(), { provide: NavController, useValue: nav }],
+    });
     TestBed.overrideComponent(AddMeetingTaskPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     utility = TestBed.inject(Utility);
@@ -37,7 +45,12 @@ describe('AddMeetingTaskPage', () => {
     vi.useRealTimers();
   });
 
-  async function enter(replies = { categories: makeReply({ Data: [makeCategoryRow()] }), frequencies: makeReply({ Data: [weekly] }) }) {
+  async function enter(
+    replies = {
+      categories: makeReply({ Data: [makeCategoryRow()] }),
+      frequencies: makeReply({ Data: [weekly] }),
+    },
+  ) {
     const page = TestBed.createComponent(AddMeetingTaskPage).componentInstance;
     page.ionViewWillEnter();
     await settle();
@@ -110,9 +123,11 @@ describe('AddMeetingTaskPage', () => {
   it('stays with every message shown while a field is missing, and adds nothing', async () => {
     const page = await enter();
     page.done();
-    expect(Object.entries(page.isEmpty()).filter(([, set]) => set).map(([field]) => field)).toEqual([
-      'task', 'category', 'frequency', 'comment', 'responsiblePerson', 'priority',
-    ]);
+    expect(
+      Object.entries(page.isEmpty())
+        .filter(([, set]) => set)
+        .map(([field]) => field),
+    ).toEqual(['task', 'category', 'frequency', 'comment', 'responsiblePerson', 'priority']);
     expect(utility.taskList).toEqual([]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
@@ -123,7 +138,11 @@ describe('AddMeetingTaskPage', () => {
     page.done();
     page.done();
     expect(utility.taskList).toEqual([page.taskDetails()]);
-    expect(utility.taskList[0]).toMatchObject({ taskDiscussed: 'Prepare the launch plan', category: { ID: 1 }, priority: 'High' });
+    expect(utility.taskList[0]).toMatchObject({
+      taskDiscussed: 'Prepare the launch plan',
+      category: { ID: 1 },
+      priority: 'High',
+    });
     expect(utility.taskEmps).toEqual([ana]);
     expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/create-task');
 

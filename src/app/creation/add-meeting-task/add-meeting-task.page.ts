@@ -81,7 +81,10 @@ export class AddMeetingTaskPage {
   readonly isEmpty = signal<TaskFlags>({ ...noFlags });
   protected readonly alertMessages = alertMessages;
   /** Ids of this screen's date pickers; a screen leaving and one arriving may both be in the page. */
-  protected readonly pickerIds = { completion: `completion-date-${++opened}`, review: `review-date-${opened}` };
+  protected readonly pickerIds = {
+    completion: `completion-date-${++opened}`,
+    review: `review-date-${opened}`,
+  };
   private finished = false;
 
   ionViewWillEnter(): void {
@@ -98,7 +101,10 @@ export class AddMeetingTaskPage {
       error: () => this.failed(),
     });
     this.employees.set(
-      this.utility.listOfSelectedEmployeed.map((row) => ({ row, label: plainName(this.sanitizer, row.Employee_Name) })),
+      this.utility.listOfSelectedEmployeed.map((row) => ({
+        row,
+        label: plainName(this.sanitizer, row.Employee_Name),
+      })),
     );
     this.limits.set(dateLimits(this.createdAt));
   }

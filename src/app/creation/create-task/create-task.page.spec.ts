@@ -13,7 +13,8 @@ import { CreateTaskPage } from './create-task.page';
 
 const CREATE = 'http://svc.test/api/TaskCreation/PostAll';
 /** The service client sends the body as JSON text. */
-const sentBody = (request: TestRequest) => JSON.parse(request.request.body as string) as TaskCreationPost;
+const sentBody = (request: TestRequest) =>
+  JSON.parse(request.request.body as string) as TaskCreationPost;
 const ana = makeEmployee({ Employee_Id: 4, Employee_Name: 'Ana Lima' });
 const eve = makeEmployee({ Employee_Id: 6, Employee_Name: 'Eve' });
 
@@ -34,7 +35,8 @@ describe('CreateTaskPage', () => {
         { provide: AlertController, useValue: alertCtrl },
       ],
     });
-    for (const page of [CreateTaskPage, AddMeetingTaskPage]) TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
+    for (const page of [CreateTaskPage, AddMeetingTaskPage])
+      TestBed.overrideComponent(page, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
     utility = TestBed.inject(Utility);
     feedback = spyOnFeedback(utility);
@@ -57,7 +59,11 @@ describe('CreateTaskPage', () => {
     form.ionViewWillEnter();
     await settle();
     http.match(() => true).forEach((request) => request.flush(makeReply({ Data: [] })));
-    form.taskDetails.update((task) => ({ ...makeMeetingTask(), ...details, responsiblePerson: task.responsiblePerson }));
+    form.taskDetails.update((task) => ({
+      ...makeMeetingTask(),
+      ...details,
+      responsiblePerson: task.responsiblePerson,
+    }));
     form.setResponsiblePersons(persons);
     form[finish]();
   }
@@ -81,7 +87,9 @@ describe('CreateTaskPage', () => {
 
   it('keeps a removed row away on the next entry and leaves it out of the request', async () => {
     utility.listOfSelectedEmployeed = [ana, eve];
-    utility.taskList = [makeMeetingTask({ taskDiscussed: 'Launch', responsiblePerson: [ana, eve] })];
+    utility.taskList = [
+      makeMeetingTask({ taskDiscussed: 'Launch', responsiblePerson: [ana, eve] }),
+    ];
     const page = enter();
     page.removeRow(0);
     page.ionViewWillEnter();
@@ -134,13 +142,31 @@ describe('CreateTaskPage', () => {
       expect(feedback.hideLoader).toHaveBeenCalledTimes(1);
       expect(feedback.toast).toHaveBeenCalledWith('Succesfully created a task', 4000);
       expect([page.selectedEmployees(), page.taskList(), page.displayList()]).toEqual([[], [], []]);
-      expect([utility.listOfSelectedEmployeed, utility.taskList, utility.taskEmps]).toEqual([[], [], []]);
+      expect([utility.listOfSelectedEmployeed, utility.taskList, utility.taskEmps]).toEqual([
+        [],
+        [],
+        [],
+      ]);
       expect(page.creating()).toBe(false);
     });
 
     it.each([
-      ['a refusal with a message shows it', { flush: makeReply({ StatusCode: 400, IsError: 1, Message: 'Department Nowhere does not exist' }) }, 'Department Nowhere does not exist'],
-      ['a refusal without a message', { flush: makeReply({ StatusCode: 500 }) }, 'Failed due to Internal errors'],
+      [
+        'a refusal with a message shows it',
+        {
+          flush: makeReply({
+            StatusCode: 400,
+            IsError: 1,
+            Message: 'Department Nowhere does not exist',
+          }),
+        },
+        'Department Nowhere does not exist',
+      ],
+      [
+        'a refusal without a message',
+        { flush: makeReply({ StatusCode: 500 }) },
+        'Failed due to Internal errors',
+      ],
       ['a transport failure', { error: true }, 'Failed due to Internal errors'],
     ])('%s, keeps the composition and allows another try', async (_case, outcome, message) => {
       const page = composed();

@@ -114,7 +114,9 @@ export class CreateTaskPage {
     const persons = row.task.responsiblePerson;
     const at = persons.indexOf(row.responsiblePerson);
     if (at >= 0) persons.splice(at, 1);
-    const shared = this.utility.taskEmps.findIndex((person) => sameEmployee(person, row.responsiblePerson));
+    const shared = this.utility.taskEmps.findIndex((person) =>
+      sameEmployee(person, row.responsiblePerson),
+    );
     if (shared >= 0) this.utility.taskEmps.splice(shared, 1);
     this.takeOver();
   }
@@ -133,24 +135,29 @@ export class CreateTaskPage {
       this.creating.set(false);
       void this.utility.presentLoadingHide();
     };
-    this.web.serviceCall(HttpMethod.Post, this.utility.apiList.createTask, body, false, 'withHeaders').subscribe({
-      next: (reply) => {
-        done();
-        if (!passesStatusCode(reply)) {
-          // Refused: the composition stays so that the user can try again.
-          void this.utility.presentToast(reply.Message || 'Failed due to Internal errors', ToastDuration.standard);
-          return;
-        }
-        this.utility.listOfSelectedEmployeed = [];
-        this.utility.taskList = [];
-        this.utility.taskEmps.length = 0;
-        this.takeOver();
-        void this.utility.presentToast('Succesfully created a task', ToastDuration.long);
-      },
-      error: () => {
-        done();
-        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
-      },
-    });
+    this.web
+      .serviceCall(HttpMethod.Post, this.utility.apiList.createTask, body, false, 'withHeaders')
+      .subscribe({
+        next: (reply) => {
+          done();
+          if (!passesStatusCode(reply)) {
+            // Refused: the composition stays so that the user can try again.
+            void this.utility.presentToast(
+              reply.Message || 'Failed due to Internal errors',
+              ToastDuration.standard,
+            );
+            return;
+          }
+          this.utility.listOfSelectedEmployeed = [];
+          this.utility.taskList = [];
+          this.utility.taskEmps.length = 0;
+          this.takeOver();
+          void this.utility.presentToast('Succesfully created a task', ToastDuration.long);
+        },
+        error: () => {
+          done();
+          void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+        },
+      });
   }
 }

@@ -11,7 +11,8 @@ import { makeEmployee } from '../creation.fixtures';
 import { SelectEmployeesPage } from './select-employees.page';
 
 const DEPARTMENTS = 'http://svc.test/api/Departments/GetAllDepartments';
-const employeesOf = (name: string) => `http://svc.test/api/Departments/GetEmployeesByName?departmentName=${encodeURIComponent(name)}`;
+const employeesOf = (name: string) =>
+  `http://svc.test/api/Departments/GetEmployeesByName?departmentName=${encodeURIComponent(name)}`;
 const ana = makeEmployee({ Employee_Id: 4, Employee_Name: 'Ana Lima' });
 const mallory = makeEmployee({ Employee_Id: 7, Employee_Name: 'Mallory' });
 const eve = makeEmployee({ Employee_Id: 6, Employee_Name: 'Eve' });
@@ -31,7 +32,14 @@ describe('SelectEmployeesPage', () => {
       providers: [
         ...provideServiceTesting(),
         { provide: NavController, useValue: nav },
-        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: handedOver && { employees: handedOver } } }) } },
+        {
+          provide: Router,
+          useValue: {
+            currentNavigation: () => ({
+              extras: { state: handedOver && { employees: handedOver } },
+            }),
+          },
+        },
       ],
     });
     TestBed.overrideComponent(SelectEmployeesPage, { set: { template: '', imports: [] } });
@@ -58,7 +66,10 @@ describe('SelectEmployeesPage', () => {
     http.expectOne(employeesOf(name)).flush(makeReply({ Data: rows }));
   }
 
-  const marks = (page: SelectEmployeesPage) => page.employees().map((choice) => `${choice.data.Employee_Name}${choice.isSelected ? ' ✓' : ''}`);
+  const marks = (page: SelectEmployeesPage) =>
+    page
+      .employees()
+      .map((choice) => `${choice.data.Employee_Name}${choice.isSelected ? ' ✓' : ''}`);
   const names = (rows: EmployeeRow[]) => rows.map((row) => row.Employee_Name);
 
   it('starts from the handed-over choice and marks it in the department shown', async () => {
@@ -73,7 +84,10 @@ describe('SelectEmployeesPage', () => {
     const page = await open([ana, eve]);
     await showDepartment(page, 'Marketing', marketing);
     page.toggleEmployee(page.employees()[0]);
-    expect([marks(page), names(page.selectedEmployees())]).toEqual([['Ana Lima', 'Mallory'], ['Eve']]);
+    expect([marks(page), names(page.selectedEmployees())]).toEqual([
+      ['Ana Lima', 'Mallory'],
+      ['Eve'],
+    ]);
     page.toggleEmployee(page.employees()[0]);
     expect(names(page.selectedEmployees())).toEqual(['Eve', 'Ana Lima']);
   });
@@ -123,7 +137,11 @@ describe('SelectEmployeesPage', () => {
   });
 
   it.each([
-    ['a refusal leaves the list and shows nothing', makeReply({ StatusCode: 404, IsError: 1, Data: marketing }), 0],
+    [
+      'a refusal leaves the list and shows nothing',
+      makeReply({ StatusCode: 404, IsError: 1, Data: marketing }),
+      0,
+    ],
     ['a failure shows the toast', null, 1],
   ])('on the employee list, %s', async (_case, reply, toasts) => {
     const page = await open();

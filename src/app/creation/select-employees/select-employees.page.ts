@@ -78,9 +78,10 @@ export class SelectEmployeesPage {
   /** The department last chosen here; handed back only by "Done". */
   readonly department = signal<string | undefined>(undefined);
   private readonly departmentRows = signal<EmployeeRow[]>([]);
-  readonly selectedEmployees = signal<EmployeeRow[]>(
-    [...((inject(Router).currentNavigation()?.extras.state as EmployeePickerState | undefined)?.employees ?? [])],
-  );
+  readonly selectedEmployees = signal<EmployeeRow[]>([
+    ...((inject(Router).currentNavigation()?.extras.state as EmployeePickerState | undefined)
+      ?.employees ?? []),
+  ]);
   /** The shown department's employees; the check marks follow the choice. */
   readonly employees = computed<EmployeeChoice[]>(() =>
     this.departmentRows().map((data) => ({
@@ -95,7 +96,13 @@ export class SelectEmployeesPage {
 
   ionViewWillEnter(): void {
     this.web
-      .serviceCall<string[]>(HttpMethod.Get, this.utility.apiList.getAllDepartments.api, undefined, false, 'normal')
+      .serviceCall<string[]>(
+        HttpMethod.Get,
+        this.utility.apiList.getAllDepartments.api,
+        undefined,
+        false,
+        'normal',
+      )
       .subscribe({
         next: (reply) => {
           if (passesStatusCode(reply)) this.departments.set(reply.Data ?? []);
@@ -110,7 +117,13 @@ export class SelectEmployeesPage {
     const query = new DepartmentQuery();
     query.departmentName = name;
     this.web
-      .serviceCall<EmployeeRow[]>(HttpMethod.Get, this.utility.apiList.getEmployees.api, query, false, 'normal')
+      .serviceCall<EmployeeRow[]>(
+        HttpMethod.Get,
+        this.utility.apiList.getEmployees.api,
+        query,
+        false,
+        'normal',
+      )
       .subscribe({
         next: (reply) => {
           // A reply for a department chosen earlier must not replace the later one's list.
