@@ -57,6 +57,8 @@ interface TaskInput {
   comment: string;
   persons: string[];
   priority: string;
+  /** Pick a completion date other than today in the picker. */
+  pickCompletion?: boolean;
 }
 
 async function enterTask(page: Page, task: TaskInput): Promise<void> {
@@ -68,6 +70,18 @@ async function enterTask(page: Page, task: TaskInput): Promise<void> {
   await onScreen(page, 'add-comment').locator('textarea').fill(task.comment);
   await choose(page, 'add-responsible', task.persons, 'ok');
   await choose(page, 'add-priority', [task.priority], 'Ok');
+  if (task.pickCompletion) {
+    const button = onScreen(page, 'add-completion-date');
+    const before = await button.innerText();
+    await button.click();
+    const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
+    await expect(picker).toBeVisible();
+    await screenshot(page, 'add-meeting-task-date-picker');
+    await picker.locator('.calendar-day:not([disabled]):not(.calendar-day-today)').first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(button).not.toHaveText(before);
+  }
   await onScreen(page, 'add-done').click();
   await expect(page).toHaveURL(/\/create-task$/);
 }
@@ -130,6 +144,7 @@ test('a chairperson composes two tasks for employees of two departments and crea
     comment: 'Before the end of the month',
     persons: ['Mallory'],
     priority: 'Low',
+    pickCompletion: true,
   });
 
   const day = (days: number) => {
@@ -176,6 +191,7 @@ test('a chairperson composes two tasks for employees of two departments and crea
     ['Book the venue', 'Low', Number(body.Employees[1])],
   ]);
   expect(new Set(body.TaskLIst.map((item) => item.NextReviewDate)).size).toBe(2);
+  expect(body.TaskLIst[2].Completion_Date).not.toBe(body.TaskLIst[0].Completion_Date);
 
   await expect(rows(page)).toHaveCount(0);
   await expect(onScreen(page, 'create-submit')).toHaveCount(0);
