@@ -42,6 +42,21 @@ describe('seed data', () => {
     expect(hostile.n).toBeGreaterThan(0);
   });
 
+  it.each([1, 2, 3])('seed %i puts the names with markup in more than one department, beside plain names', (seed) => {
+    const { db } = seeded(seed, 50);
+    const rows = db
+      .prepare(
+        `SELECT d.name AS department, SUM(e.name LIKE '%<%') AS markup, SUM(e.name NOT LIKE '%<%') AS plain
+           FROM employees e JOIN departments d ON d.id = e.department_id GROUP BY d.id`,
+      )
+      .all() as { department: string; markup: number; plain: number }[];
+    const withHostile = db
+      .prepare(`SELECT COUNT(DISTINCT department_id) AS n FROM employees WHERE name LIKE '%onerror%' OR name LIKE '%<script>%'`)
+      .get() as { n: number };
+    expect(withHostile.n).toBeGreaterThanOrEqual(2);
+    expect(rows.filter((row) => row.markup > 0 && row.plain > 0).length).toBeGreaterThanOrEqual(2);
+  });
+
   it('never stores a plain password', () => {
     const { db } = seeded(1, 50);
     const rows = db.prepare('SELECT password_hash AS hash FROM employees WHERE login_name IS NOT NULL').all() as { hash: string }[];

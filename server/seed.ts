@@ -61,6 +61,9 @@ const MARKUP_EMPLOYEES = [
   '<img src=x onerror="window.__xss=1">Eve',
   '<script>window.__xss=1</script>Mallory',
 ];
+// Their departments, whatever the seed number, so that the employee picker meets them in
+// more than one department: Marketing, Finance, Human Resources, Marketing.
+const MARKUP_EMPLOYEE_DEPARTMENTS = [6, 3, 5, 6];
 const FIRST = [
   'Aarav', 'Amelia', 'Bruno', 'Chloe', 'Dmitri', 'Elena', 'Farah', 'Gustavo', 'Hana', 'Ibrahim',
   'Julia', 'Kenji', 'Leila', 'Mateo', 'Nadia', 'Oliver', 'Paula', 'Quentin', 'Rosa', 'Samir',
@@ -199,15 +202,16 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
 
     // Employees: the demo sign-ins first, then names with markup, then the rest.
     const employeeDepartment = new Map<number, number>();
-    const addEmployee = (id: number, name: string, login?: { login: string; password: string }) => {
-      const department = id <= 3 ? id : random.int(1, DEPARTMENTS.length);
+    const addEmployee = (id: number, name: string, login?: { login: string; password: string }, fixedDepartment?: number) => {
+      const drawn = id <= 3 ? id : random.int(1, DEPARTMENTS.length);
+      const department = fixedDepartment ?? drawn;
       const salt = login && Buffer.from(Array.from({ length: 16 }, () => random.int(0, 255)));
       const hash = login && hashPassword(login.password, salt);
       insert.employee.run(id, name, department, random.pick(DESIGNATIONS), login?.login ?? null, hash?.salt ?? null, hash?.hash ?? null);
       employeeDepartment.set(id, department);
     };
     for (const user of Object.values(DEMO_USERS)) addEmployee(user.id, user.name, user);
-    MARKUP_EMPLOYEES.forEach((name, i) => addEmployee(4 + i, name));
+    MARKUP_EMPLOYEES.forEach((name, i) => addEmployee(4 + i, name, undefined, MARKUP_EMPLOYEE_DEPARTMENTS[i]));
     const used = new Set<string>();
     for (let id = 8; id <= 60; id++) {
       let name: string;

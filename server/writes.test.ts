@@ -147,6 +147,31 @@ describe('task creation', () => {
     expect(participants.map((p) => p.Participant)).toEqual(expect.arrayContaining([20, 21]));
   });
 
+  it('stores what the app sends: each task for each of its persons, in the summary and assigned lists', async () => {
+    // As the app builds it: ids as JSON texts, dates as the pickers' ISO texts, one item per person.
+    const launch = { Task: 'Prepare the <b>launch</b> plan', Priority: 'High', Category: 2, ReviewFrequencyID: 2, Completion_Date: new Date(2026, 3, 30).toISOString(), NextReviewDate: new Date(2026, 2, 22).toISOString(), Comments: 'Agreed' };
+    const venue = { Task: 'Book the venue', Priority: 'Low', Category: 1, ReviewFrequencyID: 4, Completion_Date: '2026-05-01T09:00:00', NextReviewDate: new Date(2026, 3, 14).toISOString(), Comments: '' };
+    const forPerson = (task: Record<string, unknown>, person: number) => item({ ...task, Employee_Id: person, Participant: person, ParticipantID: person });
+    const reply = await post({
+      Department: 'Marketing',
+      Employees: ['20', '21', '22'],
+      TaskLIst: [forPerson(launch, 20), forPerson(launch, 21), forPerson(venue, 22)],
+    });
+    expect(reply).toMatchObject({ IsError: 0, StatusCode: 200 });
+    const summary = (await service.page<SummaryRow>('TaskSummary/GetAll', summaryQuery(chair2.id))).data;
+    const created = summary.filter((row) => reply.Data!.TaskIds.includes(row.Task_Id));
+    expect(created.map((row) => [row.Task, row.Priority, row.reviewFreq]).sort()).toEqual([
+      ['Book the venue', 'Low', 'Monthly'],
+      ['Prepare the <b>launch</b> plan', 'High', 'Weekly'],
+      ['Prepare the <b>launch</b> plan', 'High', 'Weekly'],
+    ]);
+    for (const [person, task, completion] of [[20, launch.Task, '2026-04-30'], [21, launch.Task, '2026-04-30'], [22, venue.Task, '2026-05-01']] as const) {
+      const assigned = (await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery(person))).data;
+      const row = assigned.find((r) => reply.Data!.TaskIds.includes(r.TaskId));
+      expect(row).toMatchObject({ Task: task, status: 'TASK ASSIGNED', completion_date: `${completion}T00:00:00` });
+    }
+  });
+
   it.each([
     ['an unknown department', { Department: 'Nowhere' }],
     ['employees that are not a list', { Employees: '20' }],

@@ -12,6 +12,7 @@ import { SplashScreen } from './core/platform/splash-screen';
 import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from './core/testing';
 import { Utility } from './core/utility.service';
 import { WebService } from './core/web.service';
+import { makeMeetingTask } from './creation/creation.fixtures';
 
 describe('AppRoot', () => {
   let root: AppRoot;
@@ -188,7 +189,7 @@ describe('AppRoot', () => {
 
   it('logout empties the composition, ends the session and opens the login screen', async () => {
     store.values.set('userLoggedIn', true).set('userData', '{}');
-    utility.taskList.push({});
+    utility.taskList.push(makeMeetingTask());
     utility.taskEmps.push({ Employee_Id: 1, Employee_Name: 'A' });
     utility.listOfSelectedEmployeed.push({ Employee_Id: 1, Employee_Name: 'A' });
     utility.deptName = 'Ops';

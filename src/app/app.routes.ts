@@ -30,4 +30,19 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./review/comment-section/comment-section.page').then((m) => m.CommentSectionPage),
   },
+  {
+    path: 'create-task',
+    loadComponent: () =>
+      import('./creation/create-task/create-task.page').then((m) => m.CreateTaskPage),
+  },
+  {
+    path: 'add-meeting-task',
+    loadComponent: () =>
+      import('./creation/add-meeting-task/add-meeting-task.page').then((m) => m.AddMeetingTaskPage),
+  },
+  {
+    path: 'select-employees',
+    loadComponent: () =>
+      import('./creation/select-employees/select-employees.page').then((m) => m.SelectEmployeesPage),
+  },
 ];

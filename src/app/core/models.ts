@@ -41,6 +41,20 @@ export interface FrequencyRow {
   FrequencyInDay: number | null;
 }
 
+/** One task of the meeting being composed, as the task entry screen fills it. */
+export interface MeetingTaskDetails {
+  taskDiscussed: string;
+  category: { ID: number | null; CategoryName: string };
+  frequency: FrequencyRow;
+  /** ISO text: UTC when made, then what the date picker gives. */
+  completionDate: string;
+  comment: string;
+  /** This task's own responsible persons, in choice order. */
+  responsiblePerson: EmployeeRow[];
+  priority: string;
+  reviewDate: string;
+}
+
 export interface ParticipantRow {
   Participant: number;
   name: string;

@@ -6,6 +6,7 @@ import { apiList } from './api-list';
 import {
   AssignedFilterOptions,
   EmployeeRow,
+  MeetingTaskDetails,
   ReviewFilterOptions,
   StatusChoice,
 } from './models';
@@ -72,7 +73,7 @@ export class Utility {
   isAssignedFilterThere = false;
   isTaskFilterThere = false;
   listOfSelectedEmployeed: EmployeeRow[] = [];
-  taskList: unknown[] = [];
+  taskList: MeetingTaskDetails[] = [];
   taskEmps: EmployeeRow[] = [];
   deptName: string | undefined;
 

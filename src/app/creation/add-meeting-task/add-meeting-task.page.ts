@@ -1,0 +1,200 @@
+import { formatDate } from '@angular/common';
+import { Component, inject, SecurityContext, signal } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { readDate, showDate } from '../../core/dates';
+import { CategoryRow, EmployeeRow, FrequencyRow, MeetingTaskDetails } from '../../core/models';
+import { passesStatusCode, TaskCalls } from '../../core/task-records';
+import { ToastDuration } from '../../core/timing';
+import { Utility } from '../../core/utility.service';
+import {
+  alertMessages,
+  dateLimits,
+  hasFlag,
+  newMeetingTask,
+  noFlags,
+  pickerValue,
+  reviewDateAfter,
+  sameEmployee,
+  TaskFlags,
+  validateTask,
+} from '../composition';
+
+let opened = 0;
+
+/** The name as plain text: select alerts cannot show markup, and active content never runs. */
+export function plainName(sanitizer: DomSanitizer, html: string | null | undefined): string {
+  const safe = sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
+  return new DOMParser().parseFromString(safe, 'text/html').body.textContent?.trim() ?? '';
+}
+
+/** Enters one task of the meeting: "Done" adds it to the composition, "Cancel" drops it. */
+@Component({
+  selector: 'app-add-meeting-task',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonDatetimeButton,
+    IonDatetime,
+    IonModal,
+    IonButton,
+  ],
+  templateUrl: './add-meeting-task.page.html',
+  styleUrl: './add-meeting-task.page.scss',
+})
+export class AddMeetingTaskPage {
+  private readonly utility = inject(Utility);
+  private readonly calls = inject(TaskCalls);
+  private readonly navCtrl = inject(NavController);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** The moment the screen was made: the dates start at it and the pickers' limits follow it. */
+  private readonly createdAt = new Date();
+  readonly taskDetails = signal<MeetingTaskDetails>(newMeetingTask(this.createdAt));
+  readonly categories = signal<CategoryRow[]>([]);
+  readonly frequencies = signal<FrequencyRow[]>([]);
+  /** The employees chosen for the meeting, offered as responsible persons. */
+  readonly employees = signal<{ row: EmployeeRow; label: string }[]>([]);
+  readonly limits = signal(dateLimits(this.createdAt));
+  readonly isEmpty = signal<TaskFlags>({ ...noFlags });
+  protected readonly alertMessages = alertMessages;
+  /** Ids of this screen's date pickers; a screen leaving and one arriving may both be in the page. */
+  protected readonly pickerIds = {
+    completion: `completion-date-${++opened}`,
+    review: `review-date-${opened}`,
+  };
+  private finished = false;
+
+  ionViewWillEnter(): void {
+    this.calls.getCategories(false).subscribe({
+      next: (reply) => {
+        if (passesStatusCode(reply)) this.categories.set(reply.Data ?? []);
+      },
+      error: () => this.failed(),
+    });
+    this.calls.getFrequencyId(false).subscribe({
+      next: (reply) => {
+        if (passesStatusCode(reply)) this.frequencies.set(reply.Data ?? []);
+      },
+      error: () => this.failed(),
+    });
+    this.employees.set(
+      this.utility.listOfSelectedEmployeed.map((row) => ({
+        row,
+        label: plainName(this.sanitizer, row.Employee_Name),
+      })),
+    );
+    this.limits.set(dateLimits(this.createdAt));
+  }
+
+  private update(change: Partial<MeetingTaskDetails>): void {
+    this.taskDetails.update((task) => ({ ...task, ...change }));
+  }
+
+  setTask(text: string | null | undefined): void {
+    this.update({ taskDiscussed: text ?? '' });
+  }
+
+  setComment(text: string | null | undefined): void {
+    this.update({ comment: text ?? '' });
+  }
+
+  setCategory(id: unknown): void {
+    const row = this.categories().find((category) => category.ID === id);
+    if (row) this.update({ category: row });
+  }
+
+  /** A frequency sets the review date, replacing one picked by hand. */
+  setFrequency(id: unknown): void {
+    const row = this.frequencies().find((frequency) => frequency.ID === id);
+    if (!row) return;
+    this.update({ frequency: row, reviewDate: reviewDateAfter(row.FrequencyInDay ?? 0) });
+  }
+
+  setPriority(value: string | null | undefined): void {
+    this.update({ priority: value ?? '' });
+  }
+
+  setCompletionDate(value: unknown): void {
+    if (typeof value === 'string' && value) this.update({ completionDate: value });
+  }
+
+  setReviewDate(value: unknown): void {
+    if (typeof value === 'string' && value) this.update({ reviewDate: value });
+  }
+
+  /**
+   * The confirmed choice is this task's responsible persons: confirming again replaces it, so
+   * nobody is in it twice, and nothing of it reaches the composition before "Done".
+   */
+  setResponsiblePersons(ids: unknown): void {
+    const chosen = Array.isArray(ids) ? ids : [];
+    const persons: EmployeeRow[] = [];
+    for (const id of chosen) {
+      const row = this.employees().find((employee) => employee.row.Employee_Id === id)?.row;
+      if (row && !persons.some((person) => sameEmployee(person, row))) persons.push(row);
+    }
+    this.update({ responsiblePerson: persons });
+  }
+
+  protected chosenIds(): unknown[] {
+    return this.taskDetails()
+      .responsiblePerson.filter((person) => person.Employee_Id !== null)
+      .map((person) => person.Employee_Id);
+  }
+
+  protected pickerValue(value: string): string | undefined {
+    return pickerValue(value);
+  }
+
+  protected completionText(): string {
+    return showDate(this.taskDetails().completionDate, 'MediumDate');
+  }
+
+  protected reviewText(): string {
+    const date = readDate(this.taskDetails().reviewDate);
+    return date ? formatDate(date, 'MM/dd/y', 'en-US') : '';
+  }
+
+  done(): void {
+    if (this.finished) return;
+    const flags = validateTask(this.taskDetails());
+    this.isEmpty.set(flags);
+    if (hasFlag(flags)) return;
+    this.finished = true;
+    const task = this.taskDetails();
+    this.utility.taskList.push(task);
+    this.utility.taskEmps.push(...task.responsiblePerson);
+    void this.navCtrl.navigateBack('/create-task');
+  }
+
+  cancel(): void {
+    void this.navCtrl.navigateBack('/create-task');
+  }
+
+  private failed(): void {
+    void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+  }
+}

@@ -1,0 +1,194 @@
+import { formatDate } from '@angular/common';
+import { readDate } from '../core/dates';
+import { EmployeeRow, MeetingTaskDetails } from '../core/models';
+
+// The meeting being composed: its rows, the creation request built from them, and the
+// checks and dates of the task entry form.
+
+/** Two rows are the same employee when their ids are equal in value and type. */
+export function sameEmployee(a: EmployeeRow, b: EmployeeRow): boolean {
+  return a.Employee_Id === b.Employee_Id;
+}
+
+/** One shown row: one responsible person of one entered task. */
+export interface MeetingTaskRow {
+  taskDiscussed: string;
+  responsiblePerson: EmployeeRow;
+  reviewDate: string;
+  /** The entered task the row belongs to; removing the row takes the person off it. */
+  task: MeetingTaskDetails;
+}
+
+/** One row per responsible person of each entered task, tasks and persons in order. */
+export function buildRows(tasks: readonly MeetingTaskDetails[]): MeetingTaskRow[] {
+  return tasks.flatMap((task) =>
+    task.responsiblePerson.map((person) => ({
+      taskDiscussed: task.taskDiscussed,
+      responsiblePerson: person,
+      reviewDate: task.reviewDate,
+      task,
+    })),
+  );
+}
+
+/** One task for one responsible person, members in the order the service reads them. */
+export interface TaskCreationItem {
+  Task_Id: number;
+  Meeting_Id: number;
+  Employee_Id: EmployeeRow['Employee_Id'];
+  Chairperson: number | undefined;
+  Participant: EmployeeRow['Employee_Id'];
+  Task: string;
+  Completion_Date: string;
+  Priority: string;
+  Status: number;
+  Comments: string;
+  Percentage_Completed: number;
+  Category: number | null;
+  is_read_notification: string;
+  seen: boolean;
+  is_template: boolean;
+  NextReviewDate: string;
+  ReviewFrequencyID: number | null;
+  isDeleted: number;
+  ChairPersonID: number | undefined;
+  ParticipantID: EmployeeRow['Employee_Id'];
+  TemplateID: number;
+  baz: boolean;
+}
+
+export function makeTaskCreationItem(
+  row: MeetingTaskRow,
+  chairperson: number | undefined,
+): TaskCreationItem {
+  const { task } = row;
+  const person = row.responsiblePerson.Employee_Id;
+  return {
+    Task_Id: 0,
+    Meeting_Id: 0,
+    Employee_Id: person,
+    Chairperson: chairperson,
+    Participant: person,
+    Task: task.taskDiscussed,
+    Completion_Date: task.completionDate,
+    Priority: task.priority,
+    Status: 0,
+    Comments: task.comment,
+    Percentage_Completed: 0,
+    Category: task.category.ID,
+    is_read_notification: '',
+    seen: false,
+    is_template: false,
+    NextReviewDate: task.reviewDate,
+    ReviewFrequencyID: task.frequency.ID,
+    isDeleted: 0,
+    ChairPersonID: chairperson,
+    ParticipantID: person,
+    TemplateID: 0,
+    baz: true,
+  };
+}
+
+export interface TaskCreationPost {
+  Department: string;
+  /** Each chosen employee's id written as JSON text: 20 gives "20". */
+  Employees: string[];
+  TaskLIst: TaskCreationItem[];
+}
+
+export function makeTaskCreationPost(
+  department: string | undefined,
+  employees: readonly EmployeeRow[],
+  rows: readonly MeetingTaskRow[],
+  chairperson: number | undefined,
+): TaskCreationPost {
+  return {
+    Department: department ?? '',
+    Employees: employees.map((employee) => JSON.stringify(employee.Employee_Id)),
+    TaskLIst: rows.map((row) => makeTaskCreationItem(row, chairperson)),
+  };
+}
+
+/** A new, empty task as the entry form starts it; both dates are the given moment. */
+export function newMeetingTask(now: Date): MeetingTaskDetails {
+  const moment = now.toISOString();
+  return {
+    taskDiscussed: '',
+    category: { ID: null, CategoryName: '' },
+    frequency: { ID: null, FrequencyName: '', FrequencyInDay: null },
+    completionDate: moment,
+    comment: '',
+    responsiblePerson: [{ Employee_Name: '', Employee_Id: null }],
+    priority: '',
+    reviewDate: moment,
+  };
+}
+
+export type TaskField =
+  | 'task'
+  | 'category'
+  | 'frequency'
+  | 'completionDate'
+  | 'comment'
+  | 'responsiblePerson'
+  | 'priority'
+  | 'reviewDate';
+
+export type TaskFlags = Record<TaskField, boolean>;
+
+export const alertMessages: Readonly<Record<TaskField, string>> = {
+  task: 'Please enter the task to be discussed',
+  category: 'Please select the category',
+  frequency: 'Please select the frequency',
+  completionDate: 'Please choose a completion date',
+  comment: 'Please add a comment',
+  responsiblePerson: 'Please select a responsible person',
+  priority: 'Please select the priority',
+  reviewDate: 'Please choose the review date',
+};
+
+export const noFlags: Readonly<TaskFlags> = {
+  task: false,
+  category: false,
+  frequency: false,
+  completionDate: false,
+  comment: false,
+  responsiblePerson: false,
+  priority: false,
+  reviewDate: false,
+};
+
+const blank = (text: string | null | undefined) => !text;
+
+/** Every field's flag, computed together: true where the field does not pass. */
+export function validateTask(task: MeetingTaskDetails): TaskFlags {
+  const first = task.responsiblePerson[0];
+  return {
+    task: blank(task.taskDiscussed),
+    category: blank(task.category?.CategoryName),
+    frequency: blank(task.frequency?.FrequencyName),
+    completionDate: task.completionDate === undefined || task.completionDate === null,
+    comment: blank(task.comment),
+    responsiblePerson: !first || blank(first.Employee_Name),
+    priority: blank(task.priority),
+    reviewDate: blank(task.reviewDate),
+  };
+}
+
+export const hasFlag = (flags: TaskFlags): boolean => Object.values(flags).some(Boolean);
+
+/** Local midnight of today plus the given days, as ISO text in UTC. */
+export function reviewDateAfter(days: number, now: Date = new Date()): string {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).toISOString();
+}
+
+/** The pickers' limits: today, and the last day of the year ten years on (local calendar days). */
+export function dateLimits(now: Date): { min: string; max: string } {
+  return { min: formatDate(now, 'y-MM-dd', 'en-US'), max: `${now.getFullYear() + 10}-12-31` };
+}
+
+/** A stored ISO value as the local date-time text the date picker works in. */
+export function pickerValue(value: string): string | undefined {
+  const date = readDate(value);
+  return date ? formatDate(date, "y-MM-dd'T'HH:mm:ss", 'en-US') : undefined;
+}
