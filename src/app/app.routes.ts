@@ -30,4 +30,21 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./review/comment-section/comment-section.page').then((m) => m.CommentSectionPage),
   },
+  {
+    path: 'task-summary',
+    loadComponent: () =>
+      import('./summary/task-summary/task-summary.page').then((m) => m.TaskSummaryPage),
+  },
+  {
+    path: 'task-summary-comments',
+    loadComponent: () =>
+      import('./summary/task-summary-comments/task-summary-comments.page').then(
+        (m) => m.TaskSummaryCommentsPage,
+      ),
+  },
+  {
+    path: 'edit-modal-popup',
+    loadComponent: () =>
+      import('./summary/edit-modal-popup/edit-modal-popup.page').then((m) => m.EditModalPopupPage),
+  },
 ];
