@@ -106,3 +106,132 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await waitForSummaryList(page);
   await expect(card(page, deletedId)).toHaveCount(0);
 });
+
+const pickerRows = (page: Page) => page.locator('ion-modal [data-testid="picker-row"]');
+
+/** Opens a picker field of the panel and picks its row at `position`; returns the row's text. */
+async function pick(page: Page, field: string, position: number): Promise<string> {
+  await byTestId(page, field).click();
+  await expect(pickerRows(page).nth(position)).toBeVisible();
+  const text = ((await pickerRows(page).nth(position).textContent()) ?? '').trim();
+  await pickerRows(page).nth(position).click();
+  await expect(page.locator('app-search-options')).toHaveCount(0);
+  return text;
+}
+
+test('the filter panel narrows the list by participant, category, priority and end date; Clear restores it', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.demo);
+  const entry = listRequest(page);
+  await openSummary(page);
+  const firstEndDate = (await entry).get('endDate');
+  await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
+
+  await byTestId(page, 'summary-filter').click();
+  const panel = page.locator('ion-modal.filter-panel');
+  await expect(panel.getByText('Filters')).toBeVisible();
+  await expect(byTestId(page, 'panel-participants-value')).toHaveText('All');
+  await expect(byTestId(page, 'panel-category-value')).toHaveText('All');
+  await expect(byTestId(page, 'panel-priority')).toContainText('All');
+  await expect(byTestId(page, 'panel-start-date-text')).toHaveText('March 01, 2017');
+  await screenshot(page, 'summary-panel');
+
+  const participant = await pick(page, 'panel-participants', 1);
+  await expect(byTestId(page, 'panel-participants-value')).toHaveText(participant);
+  const category = await pick(page, 'panel-category', 0);
+  await expect(byTestId(page, 'panel-category-value')).toHaveText(category);
+
+  await byTestId(page, 'panel-priority').click();
+  await page.locator('ion-alert button.alert-radio-button', { hasText: 'High' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // The end date: the first day of the month on show.
+  await byTestId(page, 'panel-end-date').click();
+  const picker = byTestId(page, 'panel-end-picker');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])').first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(/ 01, \d{4}$/);
+  await screenshot(page, 'summary-panel-chosen');
+
+  const applied = listRequest(page);
+  await byTestId(page, 'panel-apply').click();
+  const query = await applied;
+  expect(query.get('participants')).not.toBe('0');
+  expect(query.get('category')).not.toBe('0');
+  expect(query.get('priority')).toBe('high');
+  expect(query.get('endDate')).toMatch(/^01\/[A-Z][a-z]{2}\/\d{4}$/);
+  await expect(panel).toBeHidden();
+  await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'true');
+  await waitForSummaryList(page);
+
+  await byTestId(page, 'summary-filter').click();
+  const cleared = listRequest(page);
+  await byTestId(page, 'panel-clear').click();
+  const defaults = await cleared;
+  expect(['category', 'participants', 'priority'].map((k) => defaults.get(k))).toEqual(['0', '0', 'All']);
+  // Clear puts the end date back to today.
+  expect(defaults.get('endDate')).toBe(firstEndDate);
+  await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
+  await waitForSummaryList(page);
+  await byTestId(page, 'summary-filter').click();
+  await expect(byTestId(page, 'panel-participants-value')).toHaveText('All');
+  await expect(byTestId(page, 'panel-category-value')).toHaveText('All');
+  await expect(byTestId(page, 'panel-priority')).toContainText('All');
+
+  // "Close" applies nothing now, but the priority chosen goes with the next reload.
+  await byTestId(page, 'panel-priority').click();
+  await page.locator('ion-alert button.alert-radio-button', { hasText: 'Low' }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await byTestId(page, 'panel-close').click();
+  await expect(panel).toBeHidden();
+  const refreshed = listRequest(page);
+  await byTestId(page, 'summary-refresh').click();
+  expect((await refreshed).get('priority')).toBe('low');
+  await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
+});
+
+test('a task’s thread shows its comments, posts one and echoes it on the right', async ({ page, ownService }) => {
+  await startSignedIn(page, ownService.url, users.chair2);
+  await openSummary(page);
+  await cards(page).first().locator('ion-card-header').click();
+  const thread = page.locator('app-task-summary-comments');
+  await expect(thread).toBeVisible();
+  await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show More');
+  await byTestId(thread, 'summary-thread-toggle').click();
+  await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show Less');
+
+  const posted = page.waitForRequest((r) => r.url().includes('api/Comments/Post'));
+  const text = `Checked on ${Date.now()}`;
+  await thread.locator('[data-testid="thread-input"] input').fill(text);
+  await byTestId(thread, 'thread-send').click();
+  const body = JSON.parse((await posted).postData() ?? '{}') as Record<string, unknown>;
+  expect(body).toMatchObject({ comment: text, hours: 0, minutes: 0, reviewsId: '' });
+  expect(typeof body.status).toBe('string');
+  const echo = thread.locator('[data-testid="thread-message"]').last();
+  await expect(echo).toContainText(text);
+  await expect(echo).toHaveAttribute('data-own', 'true');
+  await expect(thread.locator('[data-testid="thread-input"] input')).toHaveValue('');
+  await screenshot(page, 'summary-thread');
+
+  await byTestId(thread, 'summary-thread-back').click();
+  await expect(thread).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('two refreshes in quick succession list each task once', async ({ page, service }) => {
+  await startSignedIn(page, service.url, users.demo);
+  await openSummary(page);
+  await byTestId(page, 'summary-refresh').click();
+  await page.waitForTimeout(300);
+  await byTestId(page, 'summary-refresh').click();
+  await waitForSummaryList(page);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(100);
+  const ids = await page.locator('[data-testid="summary-card"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
+  expect(new Set(ids).size).toBe(ids.length);
+});
