@@ -21,7 +21,9 @@ const listRequest = (page: Page) =>
     .then((r) => new URL(r.url()).searchParams);
 
 async function waitForSummaryList(page: Page): Promise<void> {
-  await expect(page.locator('[data-testid="summary-skeleton"]:visible')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('[data-testid="summary-skeleton"]:visible')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   await expect(cards(page).first().or(byTestId(page, 'summary-empty'))).toBeVisible();
 }
 
@@ -62,7 +64,9 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   const search = byTestId(page, 'summary-search').locator('input');
   await search.fill('budget');
   await expect.poll(() => cards(page).count()).toBeLessThan(100);
-  for (const text of await page.locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]').allInnerTexts())
+  for (const text of await page
+    .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
+    .allInnerTexts())
     expect(text.toLowerCase()).toContain('budget');
   await search.fill('');
   await expect(cards(page)).toHaveCount(100);
@@ -85,7 +89,9 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await update.click();
   await expect(page.locator('app-edit-modal-popup')).toHaveCount(0);
   await waitForSummaryList(page);
-  await expect(card(page, editedId).locator('[data-testid="summary-card-priority"]')).toHaveText(wanted);
+  await expect(card(page, editedId).locator('[data-testid="summary-card-priority"]')).toHaveText(
+    wanted,
+  );
 
   // Close: the task stays, closed; Delete: it goes.
   const closing = cards(page).nth(0);
@@ -95,8 +101,13 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await page.locator('[data-testid="summary-swipe-close"]:visible').click();
   await waitForToast(page, 'Task is been Closed Successfully');
   await waitForSummaryList(page);
-  await expect(card(page, closedId).locator('[data-testid="summary-card-status"]')).toHaveText('CLOSED');
-  await expect(card(page, closedId).locator('ion-card')).toHaveAttribute('data-status-class', 'completed');
+  await expect(card(page, closedId).locator('[data-testid="summary-card-status"]')).toHaveText(
+    'CLOSED',
+  );
+  await expect(card(page, closedId).locator('ion-card')).toHaveAttribute(
+    'data-status-class',
+    'completed',
+  );
 
   const deleting = cards(page).nth(1);
   const deletedId = (await deleting.getAttribute('data-task-id'))!;
@@ -152,7 +163,10 @@ test('the filter panel narrows the list by participant, category, priority and e
   await byTestId(page, 'panel-end-date').click();
   const picker = byTestId(page, 'panel-end-picker');
   await expect(picker).toBeVisible();
-  await picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])').first().click();
+  await picker
+    .locator('.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])')
+    .first()
+    .click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(/ 01, \d{4}$/);
   await screenshot(page, 'summary-panel-chosen');
@@ -172,7 +186,11 @@ test('the filter panel narrows the list by participant, category, priority and e
   const cleared = listRequest(page);
   await byTestId(page, 'panel-clear').click();
   const defaults = await cleared;
-  expect(['category', 'participants', 'priority'].map((k) => defaults.get(k))).toEqual(['0', '0', 'All']);
+  expect(['category', 'participants', 'priority'].map((k) => defaults.get(k))).toEqual([
+    '0',
+    '0',
+    'All',
+  ]);
   // Clear puts the end date back to today.
   expect(defaults.get('endDate')).toBe(firstEndDate);
   await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
@@ -195,7 +213,10 @@ test('the filter panel narrows the list by participant, category, priority and e
   await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
 });
 
-test('a task’s thread shows its comments, posts one and echoes it on the right', async ({ page, ownService }) => {
+test('a task’s thread shows its comments, posts one and echoes it on the right', async ({
+  page,
+  ownService,
+}) => {
   await startSignedIn(page, ownService.url, users.chair2);
   await openSummary(page);
   await cards(page).first().locator('ion-card-header').click();
@@ -232,6 +253,8 @@ test('two refreshes in quick succession list each task once', async ({ page, ser
   await waitForSummaryList(page);
   await scrollToEnd(page);
   await expect(cards(page)).toHaveCount(100);
-  const ids = await page.locator('[data-testid="summary-card"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
+  const ids = await page
+    .locator('[data-testid="summary-card"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
   expect(new Set(ids).size).toBe(ids.length);
 });

@@ -23,7 +23,9 @@ export function makeSummaryRow(overrides: Partial<TaskSummaryRow> = {}): TaskSum
 /** `count` rows with ids from `firstId`, each assigned a day earlier than the one before. */
 export function makeSummaryRows(count: number, firstId = 1): TaskSummaryRow[] {
   return Array.from({ length: count }, (_, i) => {
-    const day = new Date(Date.UTC(2024, 5, 1) - (firstId + i) * 86_400_000).toISOString().slice(0, 19);
+    const day = new Date(Date.UTC(2024, 5, 1) - (firstId + i) * 86_400_000)
+      .toISOString()
+      .slice(0, 19);
     return makeSummaryRow({ Task_Id: firstId + i, Task: `Task ${firstId + i}`, assignedDate: day });
   });
 }

@@ -133,7 +133,10 @@ export class EditModalPopupPage implements OnInit {
 
   protected setField(field: keyof EditDetail, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    this.editDetail.update((form) => ({ ...form, [field]: typeof value === 'string' ? value : '' }));
+    this.editDetail.update((form) => ({
+      ...form,
+      [field]: typeof value === 'string' ? value : '',
+    }));
   }
 
   submitEditTaskSummary(): void {
@@ -149,7 +152,13 @@ export class EditModalPopupPage implements OnInit {
     });
     this.updating.set(true);
     this.web
-      .serviceCall(HttpMethod.Get, this.utility.apiList.TaskSummaryEdit.api, update, false, 'normal')
+      .serviceCall(
+        HttpMethod.Get,
+        this.utility.apiList.TaskSummaryEdit.api,
+        update,
+        false,
+        'normal',
+      )
       .subscribe({
         next: (reply) => {
           this.updating.set(false);

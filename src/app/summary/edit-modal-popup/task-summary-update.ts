@@ -58,7 +58,10 @@ export function emptyEditDetail(): EditDetail {
 }
 
 /** The form as the detail fills it; the two dates come from the list's row. */
-export function fillEditDetail(detail: TaskSummaryDetail, row: TaskSummaryRow | undefined): EditDetail {
+export function fillEditDetail(
+  detail: TaskSummaryDetail,
+  row: TaskSummaryRow | undefined,
+): EditDetail {
   return {
     Task: asField(detail.Task),
     selectedCategory: asField(detail.selectedCategory),
@@ -139,11 +142,13 @@ export interface UpdateSources {
 export function updateBlocker(sources: Partial<UpdateSources>): string | null {
   const { row, detail, form, categories = [], frequencies = [] } = sources;
   if (!row || !detail || !form) return 'The task is still loading.';
-  if (!categories.some((c) => c.CategoryName === form.selectedCategory)) return 'Choose a category.';
+  if (!categories.some((c) => c.CategoryName === form.selectedCategory))
+    return 'Choose a category.';
   const frequency = frequencies.find((f) => f.FrequencyName === form.Rev_Frequency);
   if (frequency?.ID === undefined || frequency.ID === null) return 'Choose a review frequency.';
   if (!summaryStatusList.some((s) => s.Title === form.Status)) return 'Choose a task status.';
-  if (readRespPerson(detail.RespPerson) === null) return 'The responsible person has no readable id.';
+  if (readRespPerson(detail.RespPerson) === null)
+    return 'The responsible person has no readable id.';
   return null;
 }
 

@@ -16,7 +16,10 @@ import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { CommentPost, TaskCalls } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
-import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
+import {
+  CommentThreadComponent,
+  ThreadComposerComponent,
+} from '../../core/thread/comment-thread.component';
 import { cutTaskDesc } from '../../core/thread/task-desc';
 import { Utility } from '../../core/utility.service';
 import { TaskSummaryRow } from '../task-summary-row';

@@ -31,13 +31,19 @@ describe('TaskSummaryPage', () => {
     vi.useFakeTimers({ now: new Date('2024-06-10T12:00:00Z') });
     vi.resetAllMocks();
     modal.present.mockResolvedValue(undefined);
-    modal.onDidDismiss.mockImplementation(() => new Promise((resolve) => (dismissed.resolve = resolve)));
+    modal.onDidDismiss.mockImplementation(
+      () => new Promise((resolve) => (dismissed.resolve = resolve)),
+    );
     modalCtrl.create.mockResolvedValue(modal);
     TestBed.configureTestingModule({
       providers: [...provideServiceTesting(), { provide: MenuController, useValue: menu }],
     });
     TestBed.overrideComponent(TaskSummaryPage, {
-      set: { template: '', imports: [], providers: [{ provide: ModalController, useValue: modalCtrl }] },
+      set: {
+        template: '',
+        imports: [],
+        providers: [{ provide: ModalController, useValue: modalCtrl }],
+      },
     });
     http = TestBed.inject(HttpTestingController);
     utility = TestBed.inject(Utility);
@@ -146,13 +152,20 @@ describe('TaskSummaryPage', () => {
       page,
       [
         makeSummaryRow({ Task_Id: 1, assignedDate: '2024-05-01T10:00:00', Status: 'CLOSED' }),
-        makeSummaryRow({ Task_Id: 2, assignedDate: '2024-05-20T08:00:00', Status: 'TASK ASSIGNED' }),
+        makeSummaryRow({
+          Task_Id: 2,
+          assignedDate: '2024-05-20T08:00:00',
+          Status: 'TASK ASSIGNED',
+        }),
       ],
       3,
     );
     page.loadData({ target: { complete: vi.fn() } } as unknown as Event);
     await vi.advanceTimersByTimeAsync(500);
-    await answerList([makeSummaryRow({ Task_Id: 3, assignedDate: '2024-05-10T00:00:00', Status: 'x' })], 3);
+    await answerList(
+      [makeSummaryRow({ Task_Id: 3, assignedDate: '2024-05-10T00:00:00', Status: 'x' })],
+      3,
+    );
     expect(page.taskReviewlist().map((row) => [row.Task_Id, row.statusClass])).toEqual([
       [2, 'task-assigned'],
       [3, ''],
@@ -190,47 +203,53 @@ describe('TaskSummaryPage', () => {
     it.each([
       ['onDelete', 'DeleteMeeting', 'Task is been Deleted Successfully'],
       ['onClose', 'CloseComments', 'Task is been Closed Successfully'],
-    ] as const)('%s sends the task and its meeting with the overlay; accepted: toast and reload', async (action, path, toast) => {
-      const page = await create();
-      await enterWith(page, [makeSummaryRow({ Task_Id: 5, Meeting_Id: 12 })]);
-      const sliding = { close: vi.fn(async () => undefined) };
-      const overlaysBefore = feedback.showLoader.mock.calls.length;
-      page[action](page.filterReviewlist()[0], sliding);
-      await settle();
-      const request = http.expectOne(`${base}api/TaskSummary/${path}?taskId=5&meetingId=12`);
-      expect([request.request.method, request.request.body, feedback.showLoader.mock.calls.length]).toEqual([
-        'POST',
-        '{}',
-        overlaysBefore + 1,
-      ]);
-      expect(sliding.close).toHaveBeenCalled();
-      request.flush(makeReply({ IsError: 0 }));
-      await settle();
-      expect(toasts()).toEqual([toast]);
-      expect(page.showSkeleton()).toBe(true);
-      await vi.advanceTimersByTimeAsync(1000);
-      const reload = await listRequest();
-      expect(params(reload).get('pageno')).toBe('1');
-      reload.flush(makeReply({ Data: { data: [], totCount: 0 } }));
-    });
+    ] as const)(
+      '%s sends the task and its meeting with the overlay; accepted: toast and reload',
+      async (action, path, toast) => {
+        const page = await create();
+        await enterWith(page, [makeSummaryRow({ Task_Id: 5, Meeting_Id: 12 })]);
+        const sliding = { close: vi.fn(async () => undefined) };
+        const overlaysBefore = feedback.showLoader.mock.calls.length;
+        page[action](page.filterReviewlist()[0], sliding);
+        await settle();
+        const request = http.expectOne(`${base}api/TaskSummary/${path}?taskId=5&meetingId=12`);
+        expect([
+          request.request.method,
+          request.request.body,
+          feedback.showLoader.mock.calls.length,
+        ]).toEqual(['POST', '{}', overlaysBefore + 1]);
+        expect(sliding.close).toHaveBeenCalled();
+        request.flush(makeReply({ IsError: 0 }));
+        await settle();
+        expect(toasts()).toEqual([toast]);
+        expect(page.showSkeleton()).toBe(true);
+        await vi.advanceTimersByTimeAsync(1000);
+        const reload = await listRequest();
+        expect(params(reload).get('pageno')).toBe('1');
+        reload.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+      },
+    );
 
     it.each([
       ['onDelete', 'refused', makeReply({ IsError: 1 }), 'Task Delete is unsuccessfull'],
       ['onClose', 'refused', makeReply({ IsError: true }), 'Task Closing is unsuccessfull'],
       ['onDelete', 'failed', null, 'Failed due to Internal errors'],
-    ] as const)('%s %s: its toast, the list left as it was', async (action, _case, reply, toast) => {
-      const page = await create();
-      await enterWith(page, makeSummaryRows(2));
-      const before = page.taskReviewlist();
-      page[action](before[0]);
-      await settle();
-      const request = http.expectOne((r) => r.url.startsWith(`${base}api/TaskSummary/`));
-      if (reply) request.flush(reply);
-      else request.flush('x', { status: 502, statusText: 'Bad Gateway' });
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(toasts()).toEqual([toast]);
-      expect([page.taskReviewlist(), page.showSkeleton()]).toEqual([before, false]);
-    });
+    ] as const)(
+      '%s %s: its toast, the list left as it was',
+      async (action, _case, reply, toast) => {
+        const page = await create();
+        await enterWith(page, makeSummaryRows(2));
+        const before = page.taskReviewlist();
+        page[action](before[0]);
+        await settle();
+        const request = http.expectOne((r) => r.url.startsWith(`${base}api/TaskSummary/`));
+        if (reply) request.flush(reply);
+        else request.flush('x', { status: 502, statusText: 'Bad Gateway' });
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(toasts()).toEqual([toast]);
+        expect([page.taskReviewlist(), page.showSkeleton()]).toEqual([before, false]);
+      },
+    );
   });
 
   it('a card tap hands its row to the thread; Edit hands it to the editor and reloads when it closes', async () => {
@@ -243,7 +262,9 @@ describe('TaskSummaryPage', () => {
 
     const editing = page.openIonModal(row);
     await settle();
-    expect(modalCtrl.create).toHaveBeenLastCalledWith(expect.objectContaining({ componentProps: { taskDt: row } }));
+    expect(modalCtrl.create).toHaveBeenLastCalledWith(
+      expect.objectContaining({ componentProps: { taskDt: row } }),
+    );
     dismissed.resolve({ data: 'Modal Removed' });
     await editing;
     expect(page.showSkeleton()).toBe(true);
@@ -261,7 +282,11 @@ describe('TaskSummaryPage', () => {
       page.refresh();
       await vi.advanceTimersByTimeAsync(1000);
       const request = await listRequest();
-      expect([params(request).get('priority'), page.filterApplied(), page.filterOpen()]).toEqual(['high', false, false]);
+      expect([params(request).get('priority'), page.filterApplied(), page.filterOpen()]).toEqual([
+        'high',
+        false,
+        false,
+      ]);
       request.flush(makeReply({ Data: { data: [], totCount: 0 } }));
     });
 
@@ -276,26 +301,28 @@ describe('TaskSummaryPage', () => {
       expect([utility.isTaskFilterThere, page.filterApplied()]).toEqual([true, true]);
       await vi.advanceTimersByTimeAsync(1000);
       const applied = await listRequest();
-      expect([params(applied).get('participants'), params(applied).get('category')]).toEqual(['11', '4']);
+      expect([params(applied).get('participants'), params(applied).get('category')]).toEqual([
+        '11',
+        '4',
+      ]);
       applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
       await settle();
 
       page.endDate.set('2024-01-01T00:00:00Z');
       page.ClearFilter();
-      expect([page.showParticipants(), page.showCategory(), page['shownPriority'](), page.filterApplied()]).toEqual([
-        'All',
-        'All',
-        'all',
-        false,
-      ]);
+      expect([
+        page.showParticipants(),
+        page.showCategory(),
+        page['shownPriority'](),
+        page.filterApplied(),
+      ]).toEqual(['All', 'All', 'all', false]);
       await vi.advanceTimersByTimeAsync(1000);
       const cleared = await listRequest();
-      expect(['participants', 'category', 'priority', 'endDate'].map((name) => params(cleared).get(name))).toEqual([
-        '0',
-        '0',
-        'All',
-        '10/Jun/2024',
-      ]);
+      expect(
+        ['participants', 'category', 'priority', 'endDate'].map((name) =>
+          params(cleared).get(name),
+        ),
+      ).toEqual(['0', '0', 'All', '10/Jun/2024']);
       cleared.flush(makeReply({ Data: { data: [], totCount: 0 } }));
     });
   });

@@ -40,8 +40,17 @@ import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, ParticipantRow } from '../../core/models';
 import { LoadOutcome, PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
-import { PickerMode, PickerResult, SearchOptionsPage } from '../../core/search-options/search-options.page';
-import { ParticipantQuery, passesDataPresent, passesIsError, TaskCalls } from '../../core/task-records';
+import {
+  PickerMode,
+  PickerResult,
+  SearchOptionsPage,
+} from '../../core/search-options/search-options.page';
+import {
+  ParticipantQuery,
+  passesDataPresent,
+  passesIsError,
+  TaskCalls,
+} from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
@@ -168,7 +177,9 @@ export class TaskSummaryPage {
   /** Entry, Apply and Clear: the filter in force, then page 1 behind placeholders. */
   intialCall(): void {
     this.filterApplied.set(this.utility.isTaskFilterThere);
-    const endDate = this.endDate() ? convertDateFormat(this.endDate()) : convertDateFormat(new Date().toISOString());
+    const endDate = this.endDate()
+      ? convertDateFormat(this.endDate())
+      : convertDateFormat(new Date().toISOString());
     this.filterList.update((filter) => ({ ...filter, endDate }));
     this.list.enter();
   }
@@ -217,12 +228,22 @@ export class TaskSummaryPage {
 
   onDelete(row: TaskSummaryRow, sliding?: SlidingItem): void {
     void sliding?.close();
-    this.act(this.utility.apiList.TaskSummaryDelete.api, row, 'Task is been Deleted Successfully', 'Task Delete is unsuccessfull');
+    this.act(
+      this.utility.apiList.TaskSummaryDelete.api,
+      row,
+      'Task is been Deleted Successfully',
+      'Task Delete is unsuccessfull',
+    );
   }
 
   onClose(row: TaskSummaryRow, sliding?: SlidingItem): void {
     void sliding?.close();
-    this.act(this.utility.apiList.TaskSummaryClose.api, row, 'Task is been Closed Successfully', 'Task Closing is unsuccessfull');
+    this.act(
+      this.utility.apiList.TaskSummaryClose.api,
+      row,
+      'Task is been Closed Successfully',
+      'Task Closing is unsuccessfull',
+    );
   }
 
   // The filter panel
@@ -244,7 +265,12 @@ export class TaskSummaryPage {
   }
 
   ClearFilter(): void {
-    this.filterList.update((filter) => ({ ...filter, category: 0, participants: 0, priority: 'All' }));
+    this.filterList.update((filter) => ({
+      ...filter,
+      category: 0,
+      participants: 0,
+      priority: 'All',
+    }));
     this.endDate.set(new Date().toISOString());
     this.showCategory.set('All');
     this.showParticipants.set('All');
@@ -298,7 +324,8 @@ export class TaskSummaryPage {
 
   protected setPriority(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    if (typeof value === 'string') this.filterList.update((filter) => ({ ...filter, priority: value }));
+    if (typeof value === 'string')
+      this.filterList.update((filter) => ({ ...filter, priority: value }));
   }
 
   protected setEndDate(event: Event): void {
@@ -328,7 +355,9 @@ export class TaskSummaryPage {
         this.categories.set(reply.Data ?? []);
         const category = this.filterList().category;
         this.showCategory.set(
-          category === 0 ? 'All' : (this.categories().find((row) => row.ID === category)?.CategoryName ?? ''),
+          category === 0
+            ? 'All'
+            : (this.categories().find((row) => row.ID === category)?.CategoryName ?? ''),
         );
       },
       error: () => this.toast('Failed due to Internal errors'),
@@ -337,7 +366,13 @@ export class TaskSummaryPage {
 
   private act(path: string, row: TaskSummaryRow, done: string, refused: string): void {
     this.web
-      .serviceCall(HttpMethod.Post, path, `taskId=${row.Task_Id}&meetingId=${row.Meeting_Id}`, true, 'normal')
+      .serviceCall(
+        HttpMethod.Post,
+        path,
+        `taskId=${row.Task_Id}&meetingId=${row.Meeting_Id}`,
+        true,
+        'normal',
+      )
       .subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
