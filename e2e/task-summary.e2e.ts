@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import {
   byTestId,
   expect,
+  fault,
   openSideMenu,
+  REFUSAL_MESSAGE,
   screenshot,
   scrollToEnd,
   startSignedIn,
@@ -10,6 +12,7 @@ import {
   test,
   users,
   waitForToast,
+  type FaultKind,
 } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid="summary-card"]:visible');
@@ -257,4 +260,178 @@ test('two refreshes in quick succession list each task once', async ({ page, ser
     .locator('[data-testid="summary-card"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
   expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('a failed load of the entry steps (Apply) shows both toasts and keeps the placeholders', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.demo);
+  await openSummary(page);
+  const list = await fault(page, 'api/TaskSummary/GetAll', 'http500');
+  await byTestId(page, 'summary-filter').click();
+  await byTestId(page, 'panel-apply').click();
+  await waitForToast(page, 'Failed due to Internal errors');
+  await waitForToast(page, 'Failed filter to Internal errors');
+  await expect(page.locator('[data-testid="summary-skeleton"]:visible').first()).toBeVisible();
+  expect(list.hits).toBe(1);
+});
+
+test('the panel’s participants failing to load gives its toast at creation', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.chair2);
+  await fault(page, 'api/Participant/GetAll', 'abort');
+  await openSideMenu(page);
+  await page.locator('[data-testid="menu-list"]').click();
+  await waitForToast(page, 'Failed due to Internal errors');
+  await waitForSummaryList(page);
+});
+
+const actionFaults: { action: string; path: string; kind: FaultKind; shows: string }[] = [
+  {
+    action: 'summary-swipe-delete',
+    path: 'api/TaskSummary/DeleteMeeting',
+    kind: 'isError',
+    shows: 'Task Delete is unsuccessfull',
+  },
+  {
+    action: 'summary-swipe-close',
+    path: 'api/TaskSummary/CloseComments',
+    kind: 'isError',
+    shows: 'Task Closing is unsuccessfull',
+  },
+  {
+    action: 'summary-swipe-delete',
+    path: 'api/TaskSummary/DeleteMeeting',
+    kind: 'abort',
+    shows: 'Failed due to Internal errors',
+  },
+];
+for (const { action, path, kind, shows } of actionFaults) {
+  test(`${action.replace('summary-swipe-', '')} answered with ${kind}: "${shows}" and the list unchanged`, async ({
+    page,
+    service,
+  }) => {
+    await startSignedIn(page, service.url, users.chair2);
+    await openSummary(page);
+    const ids = await page
+      .locator('[data-testid="summary-card"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
+    await fault(page, path, kind);
+    await swipeToReveal(cards(page).first());
+    await page.locator(`[data-testid="${action}"]:visible`).click();
+    await waitForToast(page, shows);
+    await expect(page.locator('[data-testid="summary-skeleton"]:visible')).toHaveCount(0);
+    expect(
+      await page
+        .locator('[data-testid="summary-card"]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id'))),
+    ).toEqual(ids);
+  });
+}
+
+const updateFaults: { kind: FaultKind; shows: string; staysOpen: boolean }[] = [
+  { kind: 'isError', shows: 'Task Update is unsuccessfull', staysOpen: false },
+  { kind: 'abort', shows: 'Failed due to Internal errors', staysOpen: true },
+];
+for (const { kind, shows, staysOpen } of updateFaults) {
+  test(`an update answered with ${kind}: "${shows}", the editor ${staysOpen ? 'stays open' : 'closes'}`, async ({
+    page,
+    service,
+  }) => {
+    await startSignedIn(page, service.url, users.chair2);
+    await openSummary(page);
+    await swipeToReveal(cards(page).first(), 'start');
+    await page.locator('[data-testid="summary-swipe-edit"]:visible').click();
+    const update = byTestId(page, 'edit-update');
+    await expect(update).toBeEnabled({ timeout: 10_000 });
+    // Only the update carries respPerson; the detail has already been read.
+    await page.route(/api\/TaskSummary\/Get\?respPerson=/, (route) =>
+      kind === 'abort'
+        ? route.abort('failed')
+        : route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              IsError: 1,
+              StatusCode: 500,
+              Message: REFUSAL_MESSAGE,
+              Data: null,
+            }),
+          }),
+    );
+    await update.click();
+    await waitForToast(page, shows);
+    if (staysOpen) {
+      await expect(page.locator('app-edit-modal-popup')).toBeVisible();
+      await expect(update).toBeEnabled();
+    } else {
+      await expect(page.locator('app-edit-modal-popup')).toHaveCount(0);
+      await waitForSummaryList(page);
+    }
+  });
+}
+
+const threadFaults: { path: string; kind: FaultKind; shows: string }[] = [
+  { path: 'api/Comments/GetAll', kind: 'http500', shows: 'Failed due to Internal errors' },
+  { path: 'api/Comments/Post', kind: 'isError', shows: 'Comment Sending Failed!' },
+  { path: 'api/Comments/Post', kind: 'abort', shows: 'Failed due to some internal Errors!' },
+];
+for (const { path, kind, shows } of threadFaults) {
+  test(`the thread with ${path} answered by ${kind}: "${shows}"`, async ({ page, service }) => {
+    await startSignedIn(page, service.url, users.chair2);
+    await openSummary(page);
+    await fault(page, path, kind);
+    await cards(page).first().locator('ion-card-header').click();
+    const thread = page.locator('app-task-summary-comments');
+    await expect(thread).toBeVisible();
+    if (path.endsWith('Post')) {
+      await thread.locator('[data-testid="thread-input"] input').fill('Not sent');
+      await byTestId(thread, 'thread-send').click();
+    }
+    await waitForToast(page, shows);
+    if (path.endsWith('Post'))
+      await expect(thread.locator('[data-testid="thread-input"] input')).toHaveValue('Not sent');
+  });
+}
+
+test('markup in participant and task names renders inert on the cards, in the panel and in the editor', async ({
+  page,
+  service,
+}) => {
+  await page.addInitScript(() => delete (window as { __xss?: unknown }).__xss);
+  await startSignedIn(page, service.url, users.demo);
+  await openSummary(page);
+  const list = page.locator('app-task-summary');
+  await expect(
+    list.locator('[data-testid="summary-card-person"]', { hasText: 'Eve' }).first(),
+  ).toBeVisible();
+  await expect(
+    list.locator('[data-testid="summary-card-person"]', { hasText: 'Mallory' }).first(),
+  ).toBeVisible();
+  await expect(
+    list.locator('[data-testid="summary-card-person"] b', { hasText: 'Ana' }).first(),
+  ).toBeVisible();
+
+  await byTestId(page, 'summary-filter').click();
+  await byTestId(page, 'panel-participants').click();
+  await expect(pickerRows(page).first()).toBeVisible();
+  await pickerRows(page).filter({ hasText: 'Eve' }).first().click();
+  await expect(byTestId(page, 'panel-participants-value')).toHaveText('Eve');
+  await byTestId(page, 'panel-close').click();
+
+  const hostile = cards(page)
+    .filter({ has: page.locator('[data-testid="summary-card-person"]', { hasText: 'Eve' }) })
+    .first();
+  await swipeToReveal(hostile, 'start');
+  await page.locator('[data-testid="summary-swipe-edit"]:visible').click();
+  await expect(byTestId(page, 'edit-person')).toContainText('Eve');
+
+  for (const root of [list, page.locator('ion-modal')]) {
+    await expect(root.locator('script')).toHaveCount(0);
+    await expect(root.locator('[onerror]')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 });
