@@ -251,9 +251,12 @@ describe('EditModalPopupPage', () => {
     ]);
   });
 
-  it('Close before anything has loaded closes the editor', () => {
+  it('Close before anything has loaded closes the editor, which then asks for nothing', async () => {
     open().closeModel();
     expect(modalCtrl.dismiss).toHaveBeenCalledWith('Modal Removed');
-    vi.clearAllTimers();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    http.expectNone(() => true);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,6 +67,7 @@ export class EditModalPopupPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   /** Absent when the screen was reached by its address rather than opened over the list. */
   private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly taskDt = input<TaskSummaryRow | undefined>(undefined);
 
@@ -104,11 +105,13 @@ export class EditModalPopupPage implements OnInit {
     this.utility.refreshTaskPage = true;
     const row = this.taskDt();
     if (!row) return;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
       this.loadCategories();
       this.loadFrequencies();
       this.GetEditTaskDetail(row);
     }, Delay.listLoad);
+    // An editor closed before its delay has passed has nothing to load.
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   GetEditTaskDetail(row: TaskSummaryRow): void {

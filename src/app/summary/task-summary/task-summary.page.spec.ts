@@ -257,8 +257,15 @@ describe('TaskSummaryPage', () => {
     await enterWith(page, makeSummaryRows(3));
     page.setFilteredItems('task 3');
     const row = page.filterReviewlist()[0];
-    await page.openCommentsModal(row);
+    const reading = page.openCommentsModal(row);
+    await settle();
     expect([utility.selectedReviewItem, utility.currentReviewTaskID]).toEqual([row, 3]);
+    // A second tap while the thread is open opens nothing more.
+    await page.openCommentsModal(page.filterReviewlist()[0]);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    dismissed.resolve({ data: 'Modal Removed' });
+    await reading;
+    expect(page.showSkeleton()).toBe(false);
 
     const editing = page.openIonModal(row);
     await settle();

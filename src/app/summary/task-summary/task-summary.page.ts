@@ -164,6 +164,9 @@ export class TaskSummaryPage {
   readonly showParticipants = signal('');
   currentSelectField: PickerMode | undefined;
 
+  /** A thread or an editor is open over the list. */
+  private modalShown = false;
+
   constructor() {
     addIcons({ refresh, funnel, person, calendar, caretDown });
     void this.menuCtrl.enable(true, 'main');
@@ -209,20 +212,34 @@ export class TaskSummaryPage {
   }
 
   async openCommentsModal(row: TaskSummaryRow): Promise<void> {
-    this.utility.selectedReviewItem = row;
-    this.utility.currentReviewTaskID = row.Task_Id;
-    const thread = await this.modalCtrl.create({ component: TaskSummaryCommentsPage });
-    await thread.present();
+    // A second tap while a thread or editor is opening would stack a second one over it.
+    if (this.modalShown) return;
+    this.modalShown = true;
+    try {
+      this.utility.selectedReviewItem = row;
+      this.utility.currentReviewTaskID = row.Task_Id;
+      const thread = await this.modalCtrl.create({ component: TaskSummaryCommentsPage });
+      await thread.present();
+      await thread.onDidDismiss();
+    } finally {
+      this.modalShown = false;
+    }
   }
 
   async openIonModal(row: TaskSummaryRow, sliding?: SlidingItem): Promise<void> {
     void sliding?.close();
-    const editor = await this.modalCtrl.create({
-      component: EditModalPopupPage,
-      componentProps: { taskDt: row },
-    });
-    await editor.present();
-    await editor.onDidDismiss();
+    if (this.modalShown) return;
+    this.modalShown = true;
+    try {
+      const editor = await this.modalCtrl.create({
+        component: EditModalPopupPage,
+        componentProps: { taskDt: row },
+      });
+      await editor.present();
+      await editor.onDidDismiss();
+    } finally {
+      this.modalShown = false;
+    }
     this.refresh();
   }
 
