@@ -231,18 +231,22 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
   };
 }
 
-/** Drags a sliding list item towards its start side with slow, paced moves, as a finger would. */
-export async function swipeToReveal(item: Locator): Promise<void> {
+/**
+ * Drags a sliding list item with slow, paced moves, as a finger would: towards its start side
+ * to uncover the options of its end side (the default), or the other way for its start side.
+ */
+export async function swipeToReveal(item: Locator, reveal: 'end' | 'start' = 'end'): Promise<void> {
   await item.scrollIntoViewIfNeeded();
   const box = await item.boundingBox();
   if (!box) throw new Error('the item to swipe is not on screen');
   const page = item.page();
   const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 20;
+  const direction = reveal === 'end' ? -1 : 1;
+  const startX = reveal === 'end' ? box.x + box.width - 20 : box.x + 20;
   await page.mouse.move(startX, y);
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(startX - step * 15, y, { steps: 2 });
+    await page.mouse.move(startX + direction * step * 15, y, { steps: 2 });
     await page.waitForTimeout(16);
   }
   await page.mouse.up();

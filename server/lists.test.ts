@@ -289,6 +289,17 @@ describe('task summary list', () => {
     expect(page.data.map((r) => r.Task_Id)).toEqual(expected);
   });
 
+  it('narrows by the category and the participant that the filter panel picks', async () => {
+    const all = (await service.page<SummaryRow & { Category: string; Participant: number }>('TaskSummary/GetAll', summaryQuery({ pagesize: 500 }))).data;
+    const categories = (await service.get<{ ID: number; CategoryName: string }[]>('Category/GetAll', {})).Data!;
+    const { Category, Participant } = all[0];
+    const category = categories.find((row) => row.CategoryName === Category)!.ID;
+    const page = await service.page<SummaryRow>('TaskSummary/GetAll', summaryQuery({ pagesize: 500, category, participants: Participant }));
+    const expected = all.filter((r) => r.Category === Category && r.Participant === Participant).map((r) => r.Task_Id);
+    expect(page.data.map((r) => r.Task_Id)).toEqual(expected);
+    expect(expected.length).toBeLessThan(all.length);
+  });
+
   it('includes meetings held on the end date', async () => {
     const page = await service.page<SummaryRow>('TaskSummary/GetAll', summaryQuery({ startDate: '14/Mar/2026', endDate: '14/Mar/2026' }));
     expect(page.data.length).toBeGreaterThan(0);

@@ -43,6 +43,25 @@ export const routes: Routes = [
   {
     path: 'select-employees',
     loadComponent: () =>
-      import('./creation/select-employees/select-employees.page').then((m) => m.SelectEmployeesPage),
+      import('./creation/select-employees/select-employees.page').then(
+        (m) => m.SelectEmployeesPage,
+      ),
+  },
+  {
+    path: 'task-summary',
+    loadComponent: () =>
+      import('./summary/task-summary/task-summary.page').then((m) => m.TaskSummaryPage),
+  },
+  {
+    path: 'task-summary-comments',
+    loadComponent: () =>
+      import('./summary/task-summary-comments/task-summary-comments.page').then(
+        (m) => m.TaskSummaryCommentsPage,
+      ),
+  },
+  {
+    path: 'edit-modal-popup',
+    loadComponent: () =>
+      import('./summary/edit-modal-popup/edit-modal-popup.page').then((m) => m.EditModalPopupPage),
   },
 ];

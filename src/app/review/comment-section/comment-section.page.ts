@@ -20,18 +20,13 @@ import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { CommentPost, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
+import { cutTaskDesc } from '../../core/thread/task-desc';
 import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
-const descLimit = 100;
-
-/** The task text as the header shows it while the details are hidden. */
-export function cutTaskDesc(text: string | null | undefined): string {
-  const whole = text ?? '';
-  return whole.length > descLimit ? `${whole.slice(0, descLimit)}...` : whole;
-}
+export { cutTaskDesc };
 
 /** One review task: its details, its comment thread, the status choice and "Review". */
 @Component({

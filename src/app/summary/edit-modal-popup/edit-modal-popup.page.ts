@@ -1,0 +1,210 @@
+import { Component, computed, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { calendar, person } from 'ionicons/icons';
+import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { CategoryRow, FrequencyRow } from '../../core/models';
+import { RichTextComponent } from '../../core/rich-text.component';
+import { passesStatusCode, TaskCalls } from '../../core/task-records';
+import { Delay, ToastDuration } from '../../core/timing';
+import { Utility } from '../../core/utility.service';
+import { HttpMethod, ServiceResponse, WebService } from '../../core/web.service';
+import { TaskSummaryRow } from '../task-summary-row';
+import {
+  buildUpdate,
+  EditDetail,
+  emptyEditDetail,
+  fillEditDetail,
+  readRespPerson,
+  summaryStatusList,
+  TaskSummaryDetail,
+  updateBlocker,
+} from './task-summary-update';
+
+/** The editor of one task of the summary list: category, frequency, comment, priority, status. */
+@Component({
+  selector: 'app-edit-modal-popup',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    RichTextComponent,
+    DisplayDatePipe,
+  ],
+  templateUrl: './edit-modal-popup.page.html',
+  styleUrl: './edit-modal-popup.page.scss',
+})
+export class EditModalPopupPage implements OnInit {
+  private readonly utility = inject(Utility);
+  private readonly web = inject(WebService);
+  private readonly calls = inject(TaskCalls);
+  private readonly navCtrl = inject(NavController);
+  /** Absent when the screen was reached by its address rather than opened over the list. */
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly taskDt = input<TaskSummaryRow | undefined>(undefined);
+
+  readonly taskDetails = signal<TaskSummaryDetail | undefined>(undefined);
+  readonly editDetail = signal<EditDetail>(emptyEditDetail());
+  readonly categories = signal<CategoryRow[]>([]);
+  readonly frequencies = signal<FrequencyRow[]>([]);
+  readonly statusList = summaryStatusList;
+  readonly priorities = ['High', 'Medium', 'Low'] as const;
+  /** An update is on its way: "Update" waits for its answer. */
+  readonly updating = signal(false);
+
+  /** Why "Update" is off; null when the form can be sent. */
+  readonly blocker = computed(() =>
+    updateBlocker({
+      row: this.taskDt(),
+      detail: this.taskDetails(),
+      form: this.editDetail(),
+      categories: this.categories(),
+      frequencies: this.frequencies(),
+    }),
+  );
+  readonly canUpdate = computed(() => this.blocker() === null && !this.updating());
+  /** The detail has come, but its responsible person carries no id the service could take. */
+  readonly respPersonUnreadable = computed(() => {
+    const detail = this.taskDetails();
+    return detail !== undefined && readRespPerson(detail.RespPerson) === null;
+  });
+
+  constructor() {
+    addIcons({ calendar, person });
+  }
+
+  ngOnInit(): void {
+    this.utility.refreshTaskPage = true;
+    const row = this.taskDt();
+    if (!row) return;
+    const timer = setTimeout(() => {
+      this.loadCategories();
+      this.loadFrequencies();
+      this.GetEditTaskDetail(row);
+    }, Delay.listLoad);
+    // An editor closed before its delay has passed has nothing to load.
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  GetEditTaskDetail(row: TaskSummaryRow): void {
+    this.web
+      .serviceCall<TaskSummaryDetail>(
+        HttpMethod.Get,
+        this.utility.apiList.TaskSummaryEdit.api,
+        { taskId: row.Task_Id, meetingId: row.Meeting_Id },
+        false,
+        'normal',
+      )
+      .subscribe({
+        next: (reply) => {
+          if (!passesStatusCode(reply) || !reply.Data || typeof reply.Data !== 'object') return;
+          this.taskDetails.set(reply.Data);
+          this.editDetail.set(fillEditDetail(reply.Data, row));
+          this.utility.refreshTaskPage = false;
+        },
+        error: () => undefined,
+      });
+  }
+
+  protected setField(field: keyof EditDetail, event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    this.editDetail.update((form) => ({
+      ...form,
+      [field]: typeof value === 'string' ? value : '',
+    }));
+  }
+
+  submitEditTaskSummary(): void {
+    const row = this.taskDt();
+    const detail = this.taskDetails();
+    if (!this.canUpdate() || !row || !detail) return;
+    const update = buildUpdate({
+      row,
+      detail,
+      form: this.editDetail(),
+      categories: this.categories(),
+      frequencies: this.frequencies(),
+    });
+    this.updating.set(true);
+    this.web
+      .serviceCall(
+        HttpMethod.Get,
+        this.utility.apiList.TaskSummaryEdit.api,
+        update,
+        false,
+        'normal',
+      )
+      .subscribe({
+        next: (reply) => {
+          this.updating.set(false);
+          if (passesStatusCode(reply)) this.utility.refreshTaskPage = false;
+          // A refused update closes the editor all the same, but the user is told.
+          else this.toast('Task Update is unsuccessfull');
+          this.closeModel();
+        },
+        error: () => {
+          this.updating.set(false);
+          this.toast('Failed due to Internal errors');
+        },
+      });
+  }
+
+  closeModel(): void {
+    if (this.modalCtrl) void this.modalCtrl.dismiss('Modal Removed');
+    else void this.navCtrl.navigateBack('/task-summary');
+  }
+
+  private loadCategories(): void {
+    this.calls.getCategories(false).subscribe({
+      next: (reply) => {
+        if (passesStatusCode(reply)) this.categories.set(listOf(reply));
+      },
+      error: () => this.toast('Failed due to Internal errors'),
+    });
+  }
+
+  private loadFrequencies(): void {
+    this.calls.getFrequencyId(false).subscribe({
+      next: (reply) => {
+        if (passesStatusCode(reply)) this.frequencies.set(listOf(reply));
+      },
+      error: () => this.toast('Failed due to Internal errors'),
+    });
+  }
+
+  private toast(text: string): void {
+    void this.utility.presentToast(text, ToastDuration.standard);
+  }
+}
+
+function listOf<Row>(reply: ServiceResponse<Row[]>): Row[] {
+  return Array.isArray(reply.Data) ? reply.Data : [];
+}

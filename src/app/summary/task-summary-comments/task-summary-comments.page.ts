@@ -1,0 +1,100 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
+import { RichTextComponent } from '../../core/rich-text.component';
+import { CommentPost, TaskCalls } from '../../core/task-records';
+import { CommentThread } from '../../core/thread/comment-thread';
+import {
+  CommentThreadComponent,
+  ThreadComposerComponent,
+} from '../../core/thread/comment-thread.component';
+import { cutTaskDesc } from '../../core/thread/task-desc';
+import { Utility } from '../../core/utility.service';
+import { TaskSummaryRow } from '../task-summary-row';
+
+/** The comment thread of one task of the summary list, opened over it. */
+@Component({
+  selector: 'app-task-summary-comments',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    RichTextComponent,
+    CommentThreadComponent,
+    ThreadComposerComponent,
+  ],
+  templateUrl: './task-summary-comments.page.html',
+  styleUrl: './task-summary-comments.page.scss',
+})
+export class TaskSummaryCommentsPage implements OnInit {
+  private readonly utility = inject(Utility);
+  private readonly calls = inject(TaskCalls);
+  private readonly navCtrl = inject(NavController);
+  /** Absent when the screen was reached by its address rather than opened over the list. */
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+
+  readonly row = this.utility.selectedReviewItem as TaskSummaryRow | undefined;
+  readonly taskDesc = signal('');
+  readonly showMore = signal(false);
+
+  protected readonly thread = new CommentThread({
+    taskId: () => this.utility.currentReviewTaskID ?? 0,
+    send: (text, meetingId) => {
+      const post = new CommentPost();
+      post.meetingId = meetingId;
+      post.status = this.row?.Status ?? '';
+      post.comment = text;
+      post.taskId = this.utility.currentReviewTaskID ?? 0;
+      return this.calls.postComment(post, false);
+    },
+  });
+
+  constructor() {
+    addIcons({ arrowBack, arrowDown, arrowUp });
+  }
+
+  ngOnInit(): void {
+    // Without a task from the list there is no thread to read.
+    if (!this.row) return;
+    this.taskDesc.set(cutTaskDesc(this.row.Task));
+    this.thread.open();
+  }
+
+  closeModel(): void {
+    if (this.modalCtrl) void this.modalCtrl.dismiss('Modal Removed');
+    else void this.navCtrl.navigateBack('/task-summary');
+  }
+
+  headerExpand(): void {
+    if (this.showMore()) {
+      this.taskDesc.set(cutTaskDesc(this.row?.Task));
+      this.showMore.set(false);
+    } else {
+      this.taskDesc.set(this.row?.Task ?? '');
+      this.showMore.set(true);
+    }
+  }
+
+  postChat(): void {
+    void this.thread.post();
+  }
+}

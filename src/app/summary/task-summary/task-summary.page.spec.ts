@@ -1,0 +1,336 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { makeCategoryRow, makeParticipantRow, makeReply } from '../../core/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { Utility } from '../../core/utility.service';
+import { WebService } from '../../core/web.service';
+import { statusClassOf, TaskSummaryRow } from '../task-summary-row';
+import { makeSummaryRow, makeSummaryRows } from '../task-summary-row.fixtures';
+import { convertDateFormat } from './task-summary-query';
+import { TaskSummaryPage } from './task-summary.page';
+
+const base = 'http://svc.test/';
+const listPath = `${base}api/TaskSummary/GetAll`;
+const params = (request: TestRequest) => new URL(request.request.url).searchParams;
+
+describe('TaskSummaryPage', () => {
+  let http: HttpTestingController;
+  let utility: Utility;
+  let feedback: ReturnType<typeof spyOnFeedback>;
+  const menu = { enable: vi.fn(async () => undefined) };
+  const dismissed = { resolve: (_: unknown) => undefined as void };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(() => new Promise((resolve) => (dismissed.resolve = resolve))),
+  };
+  const modalCtrl = { create: vi.fn(async () => modal) };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2024-06-10T12:00:00Z') });
+    vi.resetAllMocks();
+    modal.present.mockResolvedValue(undefined);
+    modal.onDidDismiss.mockImplementation(
+      () => new Promise((resolve) => (dismissed.resolve = resolve)),
+    );
+    modalCtrl.create.mockResolvedValue(modal);
+    TestBed.configureTestingModule({
+      providers: [...provideServiceTesting(), { provide: MenuController, useValue: menu }],
+    });
+    TestBed.overrideComponent(TaskSummaryPage, {
+      set: {
+        template: '',
+        imports: [],
+        providers: [{ provide: ModalController, useValue: modalCtrl }],
+      },
+    });
+    http = TestBed.inject(HttpTestingController);
+    utility = TestBed.inject(Utility);
+    feedback = spyOnFeedback(utility);
+    TestBed.inject(WebService).baseUrl = base;
+    utility.EmployeeIcode = 7;
+    utility.isTaskFilterThere = false;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Creates the screen and answers the panel's two reference lists. */
+  async function create(): Promise<TaskSummaryPage> {
+    const fixture = TestBed.createComponent(TaskSummaryPage);
+    fixture.detectChanges();
+    await settle();
+    http
+      .expectOne((r) => r.url.startsWith(`${base}api/Participant/GetAll?`))
+      .flush(makeReply({ Data: { data: [makeParticipantRow()], totCount: 1 } }));
+    http
+      .expectOne(`${base}api/Category/GetAll`)
+      .flush(makeReply({ Data: [makeCategoryRow({ ID: 4, CategoryName: 'Finance' })] }));
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  async function listRequest(): Promise<TestRequest> {
+    await settle();
+    return http.expectOne((request) => request.url.startsWith(`${listPath}?`));
+  }
+
+  async function answerList(rows: TaskSummaryRow[], totCount = rows.length) {
+    (await listRequest()).flush(makeReply({ Data: { data: rows, totCount } }));
+    await settle();
+  }
+
+  async function enterWith(page: TaskSummaryPage, rows: TaskSummaryRow[], totCount = rows.length) {
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    await answerList(rows, totCount);
+    await vi.advanceTimersByTimeAsync(500);
+  }
+
+  const ids = (page: TaskSummaryPage) => page.filterReviewlist().map((row) => row.Task_Id);
+  const toasts = () => feedback.toast.mock.calls.map(([text]) => text);
+
+  it('asks for the signed-in chairperson’s page 1 with every parameter in order', async () => {
+    const page = await create();
+    expect(menu.enable).toHaveBeenCalledWith(true, 'main');
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    const request = await listRequest();
+    expect(request.request.url).toBe(
+      `${listPath}?schairPerson=7&taskPeriod=Period&startDate=01%2FMar%2F2017&endDate=10%2FJun%2F2024` +
+        '&category=0&participants=0&status=0&priority=All&pageno=1&pagesize=50',
+    );
+    request.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+  });
+
+  it.each([
+    ['late evening in UTC', '2024-03-05T23:30:00Z', '05/Mar/2024'],
+    ['just after midnight two hours east', '2024-03-05T00:30:00+02:00', '04/Mar/2024'],
+    ['a bare calendar day', '2024-12-31', '31/Dec/2024'],
+    ['no date at all', 'soon', 'Invalid Date'],
+  ])('sends an end date of %s as its UTC day', (_case, value, sent) => {
+    expect(convertDateFormat(value)).toBe(sent);
+  });
+
+  it('the end date chosen in the panel goes out only with the next entry', async () => {
+    const page = await create();
+    await enterWith(page, []);
+    page.endDate.set('2024-03-05T00:30:00+02:00');
+    page.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    const refreshed = await listRequest();
+    expect(params(refreshed).get('endDate')).toBe('10/Jun/2024');
+    refreshed.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+    await settle();
+    page.filterOption();
+    await vi.advanceTimersByTimeAsync(1000);
+    const applied = await listRequest();
+    expect(params(applied).get('endDate')).toBe('04/Mar/2024');
+    applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+  });
+
+  it.each([
+    ['IN PROGRESS', 'in-progress'],
+    ['COMPLETED', 'completed'],
+    ['TASK ASSIGNED', 'task-assigned'],
+    ['CLOSED', 'completed'],
+    ['RE-OPENED', 'completed'],
+    ['In Progress', ''],
+    ['completed', ''],
+    ['', ''],
+    ['constructor', ''],
+  ])('tints a card of status "%s" as "%s"', (status, tint) => {
+    expect(statusClassOf(status)).toBe(tint);
+  });
+
+  it('tints every loaded row and lists the latest assignment first across pages', async () => {
+    const page = await create();
+    await enterWith(
+      page,
+      [
+        makeSummaryRow({ Task_Id: 1, assignedDate: '2024-05-01T10:00:00', Status: 'CLOSED' }),
+        makeSummaryRow({
+          Task_Id: 2,
+          assignedDate: '2024-05-20T08:00:00',
+          Status: 'TASK ASSIGNED',
+        }),
+      ],
+      3,
+    );
+    page.loadData({ target: { complete: vi.fn() } } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(500);
+    await answerList(
+      [makeSummaryRow({ Task_Id: 3, assignedDate: '2024-05-10T00:00:00', Status: 'x' })],
+      3,
+    );
+    expect(page.taskReviewlist().map((row) => [row.Task_Id, row.statusClass])).toEqual([
+      [2, 'task-assigned'],
+      [3, ''],
+      [1, 'completed'],
+    ]);
+  });
+
+  it('a failed entry load shows both toasts and keeps the placeholders', async () => {
+    const page = await create();
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    (await listRequest()).flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(toasts()).toEqual(['Failed due to Internal errors', 'Failed filter to Internal errors']);
+    expect([page.taskReviewlist(), page.showSkeleton()]).toEqual([[], true]);
+  });
+
+  it('refresh empties the list at once; overlapping refreshes list each task once', async () => {
+    const page = await create();
+    await enterWith(page, makeSummaryRows(3));
+    page.refresh();
+    expect([page.taskReviewlist(), page.showSkeleton()]).toEqual([[], true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    const older = await listRequest();
+    page.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    const newer = await listRequest();
+    newer.flush(makeReply({ Data: { data: makeSummaryRows(2), totCount: 2 } }));
+    older.flush(makeReply({ Data: { data: makeSummaryRows(3), totCount: 3 } }));
+    await settle();
+    expect(ids(page)).toEqual([1, 2]);
+  });
+
+  describe('Delete and Close', () => {
+    it.each([
+      ['onDelete', 'DeleteMeeting', 'Task is been Deleted Successfully'],
+      ['onClose', 'CloseComments', 'Task is been Closed Successfully'],
+    ] as const)(
+      '%s sends the task and its meeting with the overlay; accepted: toast and reload',
+      async (action, path, toast) => {
+        const page = await create();
+        await enterWith(page, [makeSummaryRow({ Task_Id: 5, Meeting_Id: 12 })]);
+        const sliding = { close: vi.fn(async () => undefined) };
+        const overlaysBefore = feedback.showLoader.mock.calls.length;
+        page[action](page.filterReviewlist()[0], sliding);
+        await settle();
+        const request = http.expectOne(`${base}api/TaskSummary/${path}?taskId=5&meetingId=12`);
+        expect([
+          request.request.method,
+          request.request.body,
+          feedback.showLoader.mock.calls.length,
+        ]).toEqual(['POST', '{}', overlaysBefore + 1]);
+        expect(sliding.close).toHaveBeenCalled();
+        request.flush(makeReply({ IsError: 0 }));
+        await settle();
+        expect(toasts()).toEqual([toast]);
+        expect(page.showSkeleton()).toBe(true);
+        await vi.advanceTimersByTimeAsync(1000);
+        const reload = await listRequest();
+        expect(params(reload).get('pageno')).toBe('1');
+        reload.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+      },
+    );
+
+    it.each([
+      ['onDelete', 'refused', makeReply({ IsError: 1 }), 'Task Delete is unsuccessfull'],
+      ['onClose', 'refused', makeReply({ IsError: true }), 'Task Closing is unsuccessfull'],
+      ['onDelete', 'failed', null, 'Failed due to Internal errors'],
+    ] as const)(
+      '%s %s: its toast, the list left as it was',
+      async (action, _case, reply, toast) => {
+        const page = await create();
+        await enterWith(page, makeSummaryRows(2));
+        const before = page.taskReviewlist();
+        page[action](before[0]);
+        await settle();
+        const request = http.expectOne((r) => r.url.startsWith(`${base}api/TaskSummary/`));
+        if (reply) request.flush(reply);
+        else request.flush('x', { status: 502, statusText: 'Bad Gateway' });
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(toasts()).toEqual([toast]);
+        expect([page.taskReviewlist(), page.showSkeleton()]).toEqual([before, false]);
+      },
+    );
+  });
+
+  it('a card tap hands its row to the thread; Edit hands it to the editor and reloads when it closes', async () => {
+    const page = await create();
+    await enterWith(page, makeSummaryRows(3));
+    page.setFilteredItems('task 3');
+    const row = page.filterReviewlist()[0];
+    const reading = page.openCommentsModal(row);
+    await settle();
+    expect([utility.selectedReviewItem, utility.currentReviewTaskID]).toEqual([row, 3]);
+    // A second tap while the thread is open opens nothing more.
+    await page.openCommentsModal(page.filterReviewlist()[0]);
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    dismissed.resolve({ data: 'Modal Removed' });
+    await reading;
+    expect(page.showSkeleton()).toBe(false);
+
+    const editing = page.openIonModal(row);
+    await settle();
+    expect(modalCtrl.create).toHaveBeenLastCalledWith(
+      expect.objectContaining({ componentProps: { taskDt: row } }),
+    );
+    dismissed.resolve({ data: 'Modal Removed' });
+    await editing;
+    expect(page.showSkeleton()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    (await listRequest()).flush(makeReply({ Data: { data: [], totCount: 0 } }));
+  });
+
+  describe('filter panel', () => {
+    it('Close keeps the chosen priority for the next refresh while the funnel stays plain', async () => {
+      const page = await create();
+      await enterWith(page, []);
+      page.openFilter();
+      page['setPriority'](new CustomEvent('ionChange', { detail: { value: 'high' } }));
+      page.closeFilter();
+      page.refresh();
+      await vi.advanceTimersByTimeAsync(1000);
+      const request = await listRequest();
+      expect([params(request).get('priority'), page.filterApplied(), page.filterOpen()]).toEqual([
+        'high',
+        false,
+        false,
+      ]);
+      request.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+    });
+
+    it('Apply sends the picked participant and category and turns the funnel green; Clear puts back every default', async () => {
+      const page = await create();
+      await enterWith(page, []);
+      page.takeChoice('participants', makeParticipantRow({ Participant: 11, name: 'Wei Zhang' }));
+      page.takeChoice('category', makeCategoryRow({ ID: 4, CategoryName: 'Finance' }));
+      page.takeChoice('category', undefined);
+      expect([page.showParticipants(), page.showCategory()]).toEqual(['Wei Zhang', 'Finance']);
+      page.filterOption();
+      expect([utility.isTaskFilterThere, page.filterApplied()]).toEqual([true, true]);
+      await vi.advanceTimersByTimeAsync(1000);
+      const applied = await listRequest();
+      expect([params(applied).get('participants'), params(applied).get('category')]).toEqual([
+        '11',
+        '4',
+      ]);
+      applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+      await settle();
+
+      page.endDate.set('2024-01-01T00:00:00Z');
+      page.ClearFilter();
+      expect([
+        page.showParticipants(),
+        page.showCategory(),
+        page['shownPriority'](),
+        page.filterApplied(),
+      ]).toEqual(['All', 'All', 'all', false]);
+      await vi.advanceTimersByTimeAsync(1000);
+      const cleared = await listRequest();
+      expect(
+        ['participants', 'category', 'priority', 'endDate'].map((name) =>
+          params(cleared).get(name),
+        ),
+      ).toEqual(['0', '0', 'All', '10/Jun/2024']);
+      cleared.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+    });
+  });
+});
