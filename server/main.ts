@@ -53,6 +53,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     appDir: settings.appDir,
     clock: options.clock,
     logRequests: settings.logRequests,
+    host: settings.host,
+    loginLimit: { max: settings.loginLimit },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
