@@ -35,6 +35,16 @@ describe('sanitizeRichText', () => {
     ['<b><img src=x>nested <i>deep</i></b>', '<b>nested <i>deep</i></b>'],
     ['<noscript><img src=x></noscript>kept', 'kept'],
     ['<template><img src=x></template>t', 't'],
+    ['<img alt=">" onerror=x>after', 'after'],
+    ['<b title=\'say "hi"\' title=second>q</b>', '<b title="say &quot;hi&quot;">q</b>'],
+    ['<b>never closed <i>either', '<b>never closed <i>either</i></b>'],
+    ['</div>stray <b>x</i></b>', 'stray <b>x</b>'],
+    ['<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
+    ['<<b>x</b> 1 < 2', '&lt;<b>x</b> 1 &lt; 2'],
+    ['<!-- <img src=x> -->text<!x>', 'text'],
+    ['a <script>never closed', 'a '],
+    ['<img src=x', ''],
+    ['AT&T &copy; &#169; &#xA9; &bogus', 'AT&amp;T &copy; &#169; &#xA9; &amp;bogus'],
   ])('%s keeps %s', (html, expected) => {
     expect(sanitizeRichText(html)).toBe(expected);
   });
