@@ -51,7 +51,8 @@ test('every screen runs under the served policy without a violation', async ({ p
   await signIn(page, users.demo);
   await screen('review-list');
 
-  await reviewCards(page).first().click();
+  // Task 1 has a thread with messages (and markup in its text).
+  await page.locator('[data-testid="review-card"][data-task-id="1"]').click();
   await expect(byTestId(page, 'thread-desc')).toBeVisible();
   await expect(page.locator('[data-testid="thread-message"]:visible').first()).toBeVisible();
   await screen('thread');
