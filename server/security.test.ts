@@ -320,7 +320,7 @@ describe('Host check', () => {
     .flat()
     .find((net) => net && !net.internal)?.address;
 
-  it.each([
+  it.each<[string, string, boolean]>([
     ['127.0.0.1', 'localhost:8787', true],
     ['127.0.0.1', 'LOCALHOST', true],
     ['127.0.0.1', '127.0.0.1:8787', true],
@@ -336,7 +336,7 @@ describe('Host check', () => {
     ['192.168.1.20', '192.168.1.20:8787', true],
     ['192.168.1.20', 'localhost:8787', true],
     ['192.168.1.20', '192.168.1.21:8787', false],
-    ...(lan ? ([['0.0.0.0', lan.includes(':') ? `[${lan}]:8787` : `${lan}:8787`, true]] as const) : []),
+    ...(lan ? [['0.0.0.0', lan.includes(':') ? `[${lan}]:8787` : `${lan}:8787`, true] as [string, string, boolean]] : []),
     ['0.0.0.0', 'rebind.example', false],
   ])('listening on %s, Host %s is answered: %s', async (listenHost, host, answered) => {
     const reply = await hostCheck(listenHost, host);
