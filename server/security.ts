@@ -9,7 +9,7 @@ import { hostname, networkInterfaces } from 'node:os';
 export function canonicalPath(target: string): string {
   let path = target.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
   path = path.split(/[?#]/, 1)[0];
-  for (let round = 0; round < 8; round++) {
+  for (let round = 0; round < 8 && path.includes('%'); round++) {
     const decoded = path.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
     if (decoded === path) break;
     path = decoded;
