@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { Context } from './context.js';
 import type { Db } from './db.js';
 import { ApiError, refusal } from './envelope.js';
@@ -220,7 +220,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       wildcard: false,
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', isHashedBuildFile(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const hashed = isHashedBuildFile(relative(appDir, path));
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -364,6 +364,10 @@ describe('headers of what the service serves', () => {
     writeFileSync(join(appDir, 'main-7XK2Q4ZP.js'), 'export {};');
     writeFileSync(join(appDir, 'styles-AB12CD34.css'), 'body{}');
     writeFileSync(join(appDir, 'favicon.ico'), '');
+    mkdirSync(join(appDir, 'media'));
+    writeFileSync(join(appDir, 'media', 'font-QW12ER34.woff2'), '');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'logo-ABCDEFGH.js'), '');
     served = await listen({ appDir });
   });
   afterAll(async () => {
@@ -378,7 +382,9 @@ describe('headers of what the service serves', () => {
     ['an app route', 'GET', '/review-task', 'no-cache', 'app'],
     ['a hashed script', 'GET', '/main-7XK2Q4ZP.js', immutable, 'app'],
     ['a hashed stylesheet', 'GET', '/styles-AB12CD34.css', immutable, 'app'],
+    ['a hashed media file', 'GET', '/media/font-QW12ER34.woff2', immutable, 'app'],
     ['an unhashed file', 'GET', '/favicon.ico', 'no-cache', 'app'],
+    ['a copied asset whose name looks hashed', 'GET', '/assets/logo-ABCDEFGH.js', 'no-cache', 'app'],
     ['HEAD of the app', 'HEAD', '/', 'no-cache', 'app'],
     ['an endpoint', 'GET', '/api/IsValidURL/Get', 'no-store', 'api'],
     ['a refusal without the key', 'GET', '/api/Category/GetAll?nokey', 'no-store', 'api'],

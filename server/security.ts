@@ -99,7 +99,12 @@ export const COMMON_HEADERS = {
   'X-Frame-Options': 'DENY',
 } as const;
 
-/** Build files whose names carry a content hash ("main-7XK2Q4ZP.js") never change. */
-export function isHashedBuildFile(path: string): boolean {
-  return /-[A-Z0-9]{8}\.(?:js|mjs|css)$/.test(path);
+/**
+ * Build files whose names carry a content hash never change: the scripts and styles at the
+ * top of the build ("main-7XK2Q4ZP.js") and what the build put under media/. The path is
+ * relative to the build folder; copied assets keep their names and are not among them.
+ */
+export function isHashedBuildFile(relativePath: string): boolean {
+  const path = relativePath.replace(/\\/g, '/');
+  return /^[^/]+-[A-Z0-9]{8}\.(?:js|mjs|css)$/.test(path) || /^media\/[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/.test(path);
 }
