@@ -6,6 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { relative, resolve } from 'node:path';
+import { DEFAULTS } from './config.js';
 import { Context } from './context.js';
 import type { Db } from './db.js';
 import { ApiError, refusal } from './envelope.js';
@@ -144,7 +145,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.headers({ ...COMMON_HEADERS, ...CORS_HEADERS, 'Content-Security-Policy': api ? API_CSP : APP_CSP });
     if (api) reply.header('Cache-Control', 'no-store');
     if (!hostAllowed(req.headers.host, allowedHosts)) {
-      return reply.code(403).send(refusal(403, `This service does not answer requests for host ${req.headers.host ?? '(none)'}`));
+      const host = (req.headers.host ?? '(none)').slice(0, 100);
+      return reply.code(403).send(refusal(403, `This service does not answer requests for host ${host}`));
     }
     if (!api) return;
     if (req.method === 'HEAD') {
@@ -168,7 +170,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(rateLimit, {
     global: false,
-    max: options.loginLimit?.max ?? 60,
+    max: options.loginLimit?.max ?? DEFAULTS.loginLimit,
     timeWindow: options.loginLimit?.windowMs ?? LOGIN_WINDOW_MS,
     keyGenerator: (req) => req.ip,
     errorResponseBuilder: (_req, context) =>
