@@ -56,6 +56,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page }, use) => {
     const problems = watchErrors(page);
+    await watchPolicyViolations(page, problems);
     await use(page);
     expect(problems, 'errors reported by the app').toEqual([]);
   },
@@ -63,16 +64,40 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /**
  * Collects what the app reports as errors. Zoneless Angular reports errors thrown in handlers
- * as console.error('ERROR', …), not as page errors, so both count.
+ * as console.error('ERROR', …), not as page errors, so both count; so does anything that the
+ * Content-Security-Policy blocked, which Chromium reports on the console.
  */
 export function watchErrors(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('ERROR'))
-      problems.push(message.text());
+    const text = message.text();
+    if (message.type() === 'error' && text.startsWith('ERROR')) problems.push(text);
+    else if (/Content Security Policy/i.test(text)) problems.push(`policy: ${text}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   return problems;
+}
+
+/**
+ * Adds every securitypolicyviolation event of the page's documents to problems, so a test
+ * fails on anything the policy blocked, on any screen.
+ */
+export async function watchPolicyViolations(page: Page, problems: string[]): Promise<void> {
+  await page.exposeFunction('__korvelPolicyViolation', (text: string) => problems.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { __korvelPolicyViolation(text: string): void })
+          .__korvelPolicyViolation;
+        report(
+          `policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} ` +
+            `at ${event.sourceFile}:${event.lineNumber}`,
+        );
+      },
+      true,
+    );
+  });
 }
 
 export const byTestId = (page: Page | Locator, id: string): Locator =>

@@ -26,7 +26,7 @@ function assertBuilt(): void {
  * The development task service with a fresh seeded in-memory database, serving the build
  * from the same origin. Stopped with its process.
  */
-export async function startService(seed = 1): Promise<Served> {
+export async function startService(seed = 1, extraArgs: readonly string[] = []): Promise<Served> {
   assertBuilt();
   const child = spawn(
     process.execPath,
@@ -43,6 +43,7 @@ export async function startService(seed = 1): Promise<Served> {
       '--app',
       appDir,
       '--quiet',
+      ...extraArgs,
     ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );

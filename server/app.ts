@@ -1,8 +1,12 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { Socket } from 'node:net';
+import { relative, resolve } from 'node:path';
+import { DEFAULTS } from './config.js';
 import { Context } from './context.js';
 import type { Db } from './db.js';
 import { ApiError, refusal } from './envelope.js';
@@ -13,6 +17,15 @@ import { loginRoutes } from './routes/login.js';
 import { referenceRoutes } from './routes/reference.js';
 import { reviewRoutes } from './routes/review.js';
 import { summaryRoutes } from './routes/summary.js';
+import {
+  allowedHostNames,
+  API_CSP,
+  APP_CSP,
+  COMMON_HEADERS,
+  hostAllowed,
+  isApiTarget,
+  isHashedBuildFile,
+} from './security.js';
 
 export interface ServerOptions {
   db: Db;
@@ -24,19 +37,146 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Reply rows kept per list kind; small in tests that reach the limit. */
   rowCacheEntries?: number;
+  /** The address the service listens on; it decides which Host names are answered. */
+  host?: string;
+  /** Sign-in attempts allowed per client address in each window. */
+  loginLimit?: { max: number; windowMs?: number };
+  /** A request whose headers and body have not all arrived by then is answered and its socket closed. */
+  requestTimeoutMs?: number;
 }
 
 export const BODY_LIMIT = 256 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const LOGIN_WINDOW_MS = 60_000;
+
+const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+
+/** The one place the framework's own errors are turned into the envelope clients read. */
+function frameworkRefusal(err: Error & { code?: string; statusCode?: number }) {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refusal(413, `The request body is larger than ${BODY_LIMIT / 1024} KB`);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return refusal(415, 'Send the request body as application/json');
+    case 'FST_ERR_BAD_URL':
+      return refusal(400, 'The request address holds a malformed percent-escape');
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return refusal(400, 'The request body does not match its Content-Length');
+  }
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    return refusal(400, 'The request body is not valid JSON');
+  }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+    return refusal(err.statusCode, 'The request could not be read');
+  }
+  return undefined;
+}
+
+/**
+ * Errors the HTTP parser meets before the framework sees a request (headers or query too
+ * long, a request that does not arrive in time, garbage): the envelope with the matching
+ * HTTP status, then the socket is closed as the parser's state is lost.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request address or headers are too long']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request did not arrive in time']
+        : [400, 'Bad Request', 'The request could not be read'];
+  const body = JSON.stringify(refusal(status, message));
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': API_CSP,
+    ...COMMON_HEADERS,
+    ...CORS_HEADERS,
+  };
+  if (socket.writable) {
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+function sameKey(given: string | string[] | undefined, expected: Buffer): boolean {
+  if (typeof given !== 'string') return false;
+  const bytes = Buffer.from(given);
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+}
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // HEAD would run a GET handler, and some GET handlers write.
+    exposeHeadRoutes: false,
+    requestTimeout,
+    // An idle socket is dropped only after a late request has had its answer.
+    connectionTimeout: 2 * requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, _req, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      reply.headers({ 'Content-Security-Policy': API_CSP, 'Cache-Control': 'no-store', ...COMMON_HEADERS, ...CORS_HEADERS });
+      return reply.code(200).send(frameworkRefusal(err) ?? refusal(400, 'The request could not be read'));
+    },
+  });
   const ctx = new Context(options.db, options.clock ?? (() => new Date()), options.rowCacheEntries);
+  const key = Buffer.from(options.apiKey);
+  const allowedHosts = allowedHostNames(options.host ?? '127.0.0.1');
+
+  const refuseWithoutKey = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method !== 'OPTIONS' && !sameKey(req.headers.authorization, key)) {
+      return reply.code(401).send(refusal(401, 'Missing or wrong API key'));
+    }
+  };
+
+  // These run before every other hook (CORS included), so nothing is answered for a
+  // foreign host or without the key.
+  app.addHook('onRequest', async (req, reply) => {
+    const api = isApiTarget(req.url);
+    reply.headers({ ...COMMON_HEADERS, ...CORS_HEADERS, 'Content-Security-Policy': api ? API_CSP : APP_CSP });
+    if (api) reply.header('Cache-Control', 'no-store');
+    if (!hostAllowed(req.headers.host, allowedHosts)) {
+      const host = (req.headers.host ?? '(none)').slice(0, 100);
+      return reply.code(403).send(refusal(403, `This service does not answer requests for host ${host}`));
+    }
+    if (!api) return;
+    if (req.method === 'HEAD') {
+      return reply.code(405).header('Allow', 'GET, POST, OPTIONS').send();
+    }
+    return refuseWithoutKey(req, reply);
+  });
+  // And every API route checks the key itself, whatever spelling the router matched.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [refuseWithoutKey, ...own];
+  });
 
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Cache-Control', 'Authorization'],
     maxAge: 600,
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    max: options.loginLimit?.max ?? DEFAULTS.loginLimit,
+    timeWindow: options.loginLimit?.windowMs ?? LOGIN_WINDOW_MS,
+    keyGenerator: (req) => req.ip,
+    errorResponseBuilder: (_req, context) =>
+      new ApiError(429, `Too many sign-in attempts. Please try again in ${context.after}.`),
   });
 
   // Normal-mode posts carry their parameters in the query and "{}" as body;
@@ -46,13 +186,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (body === '') return done(null, {});
     json(req, body as string, done);
-  });
-
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'OPTIONS' || !req.url.startsWith('/api/')) return;
-    if (req.headers.authorization !== options.apiKey) {
-      return reply.code(401).send(refusal(401, 'Missing or wrong API key'));
-    }
   });
 
   if (options.logRequests) {
@@ -65,15 +198,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(refusal(err.statusCode, err.message));
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(200).send(refusal(413, `The request body is larger than ${BODY_LIMIT / 1024} KB`));
-    }
-    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(200).send(refusal(415, 'Send the request body as application/json'));
-    }
-    if (err.statusCode === 400 || err instanceof SyntaxError) {
-      return reply.code(200).send(refusal(400, 'The request body is not valid JSON'));
-    }
+    const known = frameworkRefusal(err);
+    if (known) return reply.code(200).send(known);
     console.error(`Unexpected error: ${err.stack ?? err.message}`);
     return reply.code(200).send(refusal(500, 'The service failed to carry out the request'));
   });
@@ -93,13 +219,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir) {
     if (!existsSync(resolve(appDir, 'index.html'))) throw new Error(`No index.html in ${appDir}`);
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const hashed = isHashedBuildFile(relative(appDir, path));
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     // Unknown app paths are the single-page app's own routes.
-    if (appDir && req.method === 'GET' && !path.startsWith('/api/')) return reply.sendFile('index.html');
+    if (appDir && (req.method === 'GET' || req.method === 'HEAD') && !isApiTarget(req.url)) {
+      return reply.sendFile('index.html');
+    }
     return reply.code(404).send(refusal(404, `No endpoint ${req.method} ${path}`));
   });
 

@@ -7,6 +7,8 @@ export const DEFAULTS = {
   db: 'data/korvel.sqlite',
   seed: 1,
   size: 'small',
+  /** Sign-in attempts per client address per minute. */
+  loginLimit: 60,
 } as const;
 
 /** Task counts of the named seed sizes. */
@@ -22,11 +24,12 @@ export interface Settings {
   apiKey: string;
   apiKeyIsDefault: boolean;
   logRequests: boolean;
+  loginLimit: number;
 }
 
-const USAGE = `Usage: npm run service -- [--port N] [--host H] [--db FILE|:memory:] [--seed N] [--size small|medium|large|N] [--app DIR] [--quiet]
+const USAGE = `Usage: npm run service -- [--port N] [--host H] [--db FILE|:memory:] [--seed N] [--size small|medium|large|N] [--app DIR] [--login-limit N] [--quiet]
 
-Settings may also come from the environment: KORVEL_API_KEY, KORVEL_PORT, KORVEL_HOST, KORVEL_DB.`;
+Settings may also come from the environment: KORVEL_API_KEY, KORVEL_PORT, KORVEL_HOST, KORVEL_DB, KORVEL_LOGIN_LIMIT.`;
 
 export class UsageError extends Error {}
 
@@ -45,7 +48,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.e
       logRequests = false;
       continue;
     }
-    const match = /^--(port|host|db|seed|size|app)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|host|db|seed|size|app|login-limit)(?:=(.*))?$/.exec(arg);
     if (!match) throw new UsageError(`Unknown argument ${arg}\n\n${USAGE}`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) throw new UsageError(`--${match[1]} needs a value`);
@@ -65,5 +68,6 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.e
     apiKey,
     apiKeyIsDefault: apiKey === DEV_API_KEY,
     logRequests,
+    loginLimit: whole(given['login-limit'] ?? env.KORVEL_LOGIN_LIMIT ?? String(DEFAULTS.loginLimit), '--login-limit', 1),
   };
 }

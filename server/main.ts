@@ -6,6 +6,7 @@ import qrcode from 'qrcode-terminal';
 import { buildServer } from './app.js';
 import { parseSettings, UsageError, type Settings } from './config.js';
 import { isEmpty, openDatabase } from './db.js';
+import { isLoopbackHost } from './security.js';
 import { DEMO_USERS, seedDatabase } from './seed.js';
 
 export interface StartOptions extends Partial<Settings> {
@@ -19,10 +20,6 @@ export interface RunningService {
   url: string;
   port: number;
   close(): Promise<void>;
-}
-
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || host.startsWith('127.');
 }
 
 function lanAddresses(): string[] {
@@ -53,6 +50,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     appDir: settings.appDir,
     clock: options.clock,
     logRequests: settings.logRequests,
+    host: settings.host,
+    loginLimit: { max: settings.loginLimit },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -62,7 +61,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
 
   if (settings.appDir) print(`App: open ${url} in a browser`);
   print(`Service address: ${url}`);
-  if (!isLoopback(settings.host)) {
+  if (!isLoopbackHost(settings.host)) {
     const lan = lanAddresses().map((ip) => `http://${ip}:${port}/`);
     for (const address of lan) print(`Service address on the network: ${address}`);
     if (lan[0]) {

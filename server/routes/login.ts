@@ -18,7 +18,8 @@ interface Account {
 export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/IsValidURL/Get', async () => ok(null, 'Valid URL'));
 
-  app.get('/api/Login/IsValidUser', async (req) => {
+  // Sign-in attempts per client address are limited by the rate limiter's settings.
+  app.get('/api/Login/IsValidUser', { config: { rateLimit: {} } }, async (req) => {
     const query = req.query as Params;
     // Names and passwords are matched exactly as typed.
     const userName = requireText(query, 'LoginUserName');

@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { sanitizeRichText } from './rich-text';
 
 /**
- * Names and task texts may carry markup: it is rendered, and Angular's sanitiser removes
- * scripts, event handlers and other active content on the way in.
+ * Names and task texts may carry markup: only text formatting is kept (see sanitizeRichText),
+ * and Angular's sanitiser still checks the result on its way into the page.
  */
 @Component({
   selector: 'app-rich-text',
-  template: `<span [innerHTML]="html() ?? ''"></span>`,
+  template: `<span [innerHTML]="safeHtml()"></span>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RichTextComponent {
   readonly html = input<string | null | undefined>();
+  protected readonly safeHtml = computed(() => sanitizeRichText(this.html()));
 }

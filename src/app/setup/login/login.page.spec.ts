@@ -191,6 +191,12 @@ describe('LoginPage', () => {
       toast: 'Invalid credentials',
     },
     {
+      name: 'too many attempts',
+      answer: (r) =>
+        r.flush(makeLoginReply({ IsError: 1, StatusCode: 429, Message: 'Too many sign-in attempts. Please try again in 1 minute.', Data: null })),
+      toast: 'Too many sign-in attempts. Please try again in 1 minute.',
+    },
+    {
       name: 'IsError 0 with StatusCode 500',
       answer: (r) => r.flush(makeLoginReply({ StatusCode: 500, Message: 'Account locked' })),
       toast: 'Account locked',
