@@ -96,7 +96,9 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
     ...CORS_HEADERS,
   };
   if (socket.writable) {
-    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
   }
   socket.destroy();
@@ -126,8 +128,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
     frameworkErrors: (err, _req, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
-      reply.headers({ 'Content-Security-Policy': API_CSP, 'Cache-Control': 'no-store', ...COMMON_HEADERS, ...CORS_HEADERS });
-      return reply.code(200).send(frameworkRefusal(err) ?? refusal(400, 'The request could not be read'));
+      reply.headers({
+        'Content-Security-Policy': API_CSP,
+        'Cache-Control': 'no-store',
+        ...COMMON_HEADERS,
+        ...CORS_HEADERS,
+      });
+      return reply
+        .code(200)
+        .send(frameworkRefusal(err) ?? refusal(400, 'The request could not be read'));
     },
   });
   const ctx = new Context(options.db, options.clock ?? (() => new Date()), options.rowCacheEntries);
@@ -144,11 +153,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // foreign host or without the key.
   app.addHook('onRequest', async (req, reply) => {
     const api = isApiTarget(req.url);
-    reply.headers({ ...COMMON_HEADERS, ...CORS_HEADERS, 'Content-Security-Policy': api ? API_CSP : APP_CSP });
+    reply.headers({
+      ...COMMON_HEADERS,
+      ...CORS_HEADERS,
+      'Content-Security-Policy': api ? API_CSP : APP_CSP,
+    });
     if (api) reply.header('Cache-Control', 'no-store');
     if (!hostAllowed(req.headers.host, allowedHosts)) {
       const host = (req.headers.host ?? '(none)').slice(0, 100);
-      return reply.code(403).send(refusal(403, `This service does not answer requests for host ${host}`));
+      return reply
+        .code(403)
+        .send(refusal(403, `This service does not answer requests for host ${host}`));
     }
     if (!api) return;
     if (req.method === 'HEAD') {
