@@ -25,7 +25,9 @@ if (!existsSync(cli)) fail(`no Capacitor command line at ${cli}: run "npm instal
 function node22() {
   if (Number(process.versions.node.split('.')[0]) >= 22) return process.execPath;
   const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => name.toLowerCase() !== 'npm_config_allow_scripts'),
+    Object.entries(process.env).filter(
+      ([name]) => name.toLowerCase() !== 'npm_config_allow_scripts',
+    ),
   );
   try {
     return execFileSync('npx', ['-y', '-p', 'node@22', '-c', 'node -p process.execPath'], {
