@@ -30,4 +30,21 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./review/comment-section/comment-section.page').then((m) => m.CommentSectionPage),
   },
+  {
+    path: 'assigned-task',
+    loadComponent: () =>
+      import('./assigned/assigned-task/assigned-task.page').then((m) => m.AssignedTaskPage),
+  },
+  {
+    path: 'filter-assigned',
+    loadComponent: () =>
+      import('./assigned/filter-assigned/filter-assigned.page').then((m) => m.FilterAssignedPage),
+  },
+  {
+    path: 'edit-assigned-task',
+    loadComponent: () =>
+      import('./assigned/edit-assigned-task/edit-assigned-task.page').then(
+        (m) => m.EditAssignedTaskPage,
+      ),
+  },
 ];

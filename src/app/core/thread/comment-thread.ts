@@ -56,6 +56,8 @@ export class CommentThread {
   /** The text in the input box. */
   readonly message = signal('');
   readonly loadMoreEnabled = signal(true);
+  /** A message is on its way; another tap on send waits for its answer. */
+  readonly sending = signal(false);
   meetingId: number | undefined;
 
   /** Rows read from earlier pages, by author, text and date text. */
@@ -123,11 +125,15 @@ export class CommentThread {
     }, Delay.loadMore);
   }
 
-  /** Sends the box's text as typed; true once the service has accepted it. */
+  /**
+   * Sends the box's text as typed; true once the service has accepted it. While a message is
+   * on its way nothing more is sent: a double tap would post the same comment twice.
+   */
   post(): Promise<boolean> {
     const text = this.message();
-    if (!text) return Promise.resolve(false);
-    return new Promise((resolve) => {
+    if (!text || this.sending()) return Promise.resolve(false);
+    this.sending.set(true);
+    return new Promise<boolean>((resolve) => {
       this.options.send(text, this.meetingId).subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
@@ -151,7 +157,7 @@ export class CommentThread {
           resolve(false);
         },
       });
-    });
+    }).finally(() => this.sending.set(false));
   }
 
   private takePage(data: PagedData<CommentRow> | undefined): void {

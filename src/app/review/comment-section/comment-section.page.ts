@@ -16,20 +16,14 @@ import { arrowBack, chevronDown, chevronUp, send } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
-import { CommentPost, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
+import { CommentPost, cutTaskDesc, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
 import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
-const descLimit = 100;
-
-/** The task text as the header shows it while the details are hidden. */
-export function cutTaskDesc(text: string | null | undefined): string {
-  const whole = text ?? '';
-  return whole.length > descLimit ? `${whole.slice(0, descLimit)}...` : whole;
-}
+export { cutTaskDesc } from '../../core/task-records';
 
 /** One review task: its details, its comment thread, the status choice and "Review". */
 @Component({
