@@ -403,7 +403,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
           { responsible: user, text: ASSIGNED_SCENARIO.longThread, status: STATUS.IN_PROGRESS, priority: 'High', comments: 80 },
           { responsible: user, text: ASSIGNED_SCENARIO.emptyThread, status: STATUS.TASK_ASSIGNED, priority: 'Medium', comments: 0 },
           { responsible: user, text: ASSIGNED_SCENARIO.noCompletion, status: STATUS.TASK_ASSIGNED, priority: 'Low', noCompletion: true },
-          { responsible: user, text: ASSIGNED_SCENARIO.longText, status: STATUS.RE_OPENED, priority: 'High' },
+          { responsible: user, text: ASSIGNED_SCENARIO.longText, status: STATUS.RE_OPENED, priority: 'High', comments: 3 },
           ...combos,
         ].reverse(),
         [user],
