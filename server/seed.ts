@@ -5,9 +5,12 @@ import { hashPassword } from './passwords.js';
 
 /** Sign-ins that exist in every seeded database, whatever the seed number. */
 export const DEMO_USERS = {
-  /** Chairs many meetings: more than 120 tasks due for review; also responsible for tasks of others. */
+  /** Chairs many meetings: more than 120 tasks due for review; responsible for more than 50 tasks of others. */
   demo: { id: 1, login: 'demo', password: 'demo123', name: 'Priya Nair' },
-  /** Chairs a few meetings: fewer than 50 review tasks, one with an empty thread, one with a long one. */
+  /**
+   * Chairs a few meetings: fewer than 50 review tasks, one with an empty thread, one with a long one.
+   * Responsible for more than 50 tasks of other chairs (the assigned list pages).
+   */
   chair2: { id: 2, login: 'chair2', password: 'chair2pass', name: 'Daniel Okafor' },
   /** Chairs nothing and is responsible for nothing. */
   empty: { id: 3, login: 'empty', password: 'empty123', name: 'Sofia Marquez' },

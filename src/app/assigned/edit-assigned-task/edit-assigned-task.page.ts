@@ -13,7 +13,6 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -58,7 +57,6 @@ export function matchStatus(rows: readonly TaskStatusRow[], name: string | null 
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonGrid,
     IonRow,
     IonCol,
