@@ -157,8 +157,9 @@ async function measureList(page, { name, cards, trigger, path }) {
     });
     const arrived = page.waitForResponse((r) => r.url().includes(path) && r.url().includes(`pageno=${n}&`));
     await page.evaluate(async (selector) => {
-      const content = document.querySelector(selector).closest('ion-content');
-      await content.scrollToBottom(0);
+      const host = document.querySelector(selector).closest('.ion-content-scroll-host');
+      if (host) host.scrollTop = host.scrollHeight;
+      else await document.querySelector(selector).closest('ion-content').scrollToBottom(0);
     }, trigger);
     await arrived;
     await page.evaluate(settled);

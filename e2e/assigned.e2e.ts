@@ -4,6 +4,7 @@ import {
   expect,
   fault,
   fillInput,
+  listedCount,
   openSideMenu,
   screenshot,
   scrollToEnd,
@@ -93,7 +94,7 @@ test('the menu opens the assigned list, which pages and narrows by dates, priori
   expect(decodeURIComponent(query(first))).toMatch(
     /^chairperson=1&startDate=(\d{4}-\d{2}-\d{2}T[\d:.]+Z)&endDate=\1&priority=all&status=0&pageno=1&pagesize=50$/,
   );
-  await expect(cards(page)).toHaveCount(50);
+  await expect.poll(() => listedCount(cards(page))).toBe(50);
   await expect(cards(page).first().locator('[data-testid="assigned-card-title"]')).toHaveText(SCENARIO.longThread);
   const noDate = cards(page).filter({ hasText: SCENARIO.noCompletion });
   await expect(noDate.locator('[data-testid="assigned-card-completion"]')).toHaveText('');
@@ -106,7 +107,7 @@ test('the menu opens the assigned list, which pages and narrows by dates, priori
   const second = listRequest(page);
   await scrollToEnd(page);
   expect(query(await second)).toContain('&pageno=2&pagesize=50');
-  await expect.poll(() => cards(page).count()).toBeGreaterThan(50);
+  await expect.poll(() => listedCount(cards(page))).toBeGreaterThan(50);
 
   await byTestId(page, 'assigned-filter').click();
   await expect(page).toHaveURL(/\/filter-assigned$/);
@@ -136,7 +137,7 @@ test('the menu opens the assigned list, which pages and narrows by dates, priori
   expect(query(await cleared)).toBe(query(first));
   await waitForAssignedList(page);
   await expect(byTestId(page, 'assigned-filter')).toHaveAttribute('data-filter-applied', 'false');
-  await expect(cards(page)).toHaveCount(50);
+  await expect.poll(() => listedCount(cards(page))).toBe(50);
 });
 
 test('an employee with no assigned task sees the empty list with both dates', async ({ page, service }) => {

@@ -8,8 +8,6 @@ import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -26,6 +24,7 @@ import { LoadOutcome, PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
+import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import {
   AssignedTaskItem,
@@ -51,8 +50,7 @@ import {
     IonCardContent,
     IonChip,
     IonSkeletonText,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    VirtualListComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -64,7 +62,7 @@ export class AssignedTaskPage {
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly content = viewChild(IonContent);
+  private readonly cards = viewChild(VirtualListComponent);
 
   protected readonly list = new PagedList<AssignedTaskRow, AssignedTaskItem>({
     request: (pageNo) => this.getAssignedTasks(pageNo),
@@ -72,7 +70,7 @@ export class AssignedTaskPage {
     searchText: (item) => item.task,
     // Pages shift when a task joins or leaves the list between two requests.
     identity: (item) => item.id,
-    scrollToTop: () => this.content()?.scrollToTop(0),
+    scrollToTop: () => this.cards()?.scrollToTop(),
   });
 
   readonly assignedTaskList = this.list.loaded;
@@ -80,6 +78,9 @@ export class AssignedTaskPage {
   readonly listTotalCount = this.list.listTotalCount;
   readonly showSkeleton = this.list.showSkeleton;
   readonly filterApplied = signal(false);
+  /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
+  protected readonly cardHeight = 188;
+  protected readonly byId = (_index: number, item: AssignedTaskItem) => item.id;
   /** The range the empty list speaks of, as "dd.MM.y". */
   protected readonly emptyRange = signal({ from: '', to: '' });
 
