@@ -35,8 +35,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
     <cdk-virtual-scroll-viewport
       class="ion-content-scroll-host"
       [itemSize]="itemSize()"
-      [minBufferPx]="itemSize() * 3"
-      [maxBufferPx]="itemSize() * 6"
+      [minBufferPx]="itemSize() * 1.5"
+      [maxBufferPx]="itemSize() * 3"
     >
       <div role="list">
         <div
