@@ -154,6 +154,8 @@ test('the editor changes category, completion date, priority and status with a c
   await startSignedIn(page, ownService.url, users.chair2);
   await openAssigned(page);
   await openTask(page, SCENARIO.longText);
+  // The thread has been read (and with it the meeting id the update carries).
+  await expect(messages(page)).toHaveCount(3);
   await expect(byTestId(page, 'edit-desc')).toHaveText(`${SCENARIO.longText.slice(0, 100)}...`);
   await byTestId(page, 'edit-toggle').click();
   await expect(byTestId(page, 'edit-desc')).toHaveText(SCENARIO.longText);
