@@ -18,15 +18,23 @@ import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
-import { CommentPost, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
+import {
+  CommentPost,
+  cutTaskDesc,
+  passesIsError,
+  TaskCalls,
+  TaskStatusQuery,
+} from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
-import { cutTaskDesc } from '../../core/thread/task-desc';
-import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
+import {
+  CommentThreadComponent,
+  ThreadComposerComponent,
+} from '../../core/thread/comment-thread.component';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
-export { cutTaskDesc };
+export { cutTaskDesc } from '../../core/task-records';
 
 /** One review task: its details, its comment thread, the status choice and "Review". */
 @Component({
@@ -104,7 +112,8 @@ export class CommentSectionPage implements OnInit {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));
       },
-      error: () => void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+      error: () =>
+        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
     });
   }
 
@@ -126,7 +135,11 @@ export class CommentSectionPage implements OnInit {
   async StatusRadioAlert(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Status',
-      inputs: this.taskStauts.map((row) => ({ type: 'radio' as const, label: row.Name, value: row.ID })),
+      inputs: this.taskStauts.map((row) => ({
+        type: 'radio' as const,
+        label: row.Name,
+        value: row.ID,
+      })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
@@ -157,12 +170,16 @@ export class CommentSectionPage implements OnInit {
         if (passesIsError(reply)) {
           this.utility.refreshTaskPage = true;
           void this.navCtrl.navigateBack('/review-task');
-          void this.utility.presentToast('Task is been Reviewed Successfully', ToastDuration.standard);
+          void this.utility.presentToast(
+            'Task is been Reviewed Successfully',
+            ToastDuration.standard,
+          );
         } else {
           void this.utility.presentToast('Task Reviewing is unsuccessfull', ToastDuration.standard);
         }
       },
-      error: () => void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+      error: () =>
+        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
     });
   }
 }
