@@ -1,21 +1,12 @@
 import { Component, computed, input } from '@angular/core';
 
-/** An icon picture from 'ionicons/icons' (an SVG data URL) with the name it is known by. */
+/** A picture under public/glyphs/ (see scripts/glyphs.mjs), by its file name. */
 export interface GlyphIcon {
   name: string;
-  svg: string;
 }
 
-/**
- * The pictures draw their strokes through classes that only the icon element's own style sheet
- * styles; a picture used as a mask needs those rules inside itself.
- */
-const strokeRules =
-  '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-export function glyphMask(svg: string): string {
-  const picture = svg.replace(/(<svg[^>]*>)/, `$1${strokeRules}`);
-  return `url("${picture.replace(/"/g, "'")}")`;
+export function glyphMask(icon: GlyphIcon): string {
+  return `url("glyphs/${icon.name}.svg")`;
 }
 
 /**
@@ -44,5 +35,5 @@ export function glyphMask(svg: string): string {
 })
 export class Glyph {
   readonly icon = input.required<GlyphIcon>();
-  protected readonly mask = computed(() => glyphMask(this.icon().svg));
+  protected readonly mask = computed(() => glyphMask(this.icon()));
 }
