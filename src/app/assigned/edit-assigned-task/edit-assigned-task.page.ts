@@ -9,7 +9,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { InlineModal } from '../../core/inline-modal.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -42,7 +42,10 @@ import { pickedValue } from '../filter-assigned/filter-assigned.page';
 import { AssignedTaskItem, AssignedTaskUpdate } from '../assigned-task-item';
 
 /** The id of the status row named `name`; with several of that name, the last one. */
-export function matchStatus(rows: readonly TaskStatusRow[], name: string | null | undefined): number | undefined {
+export function matchStatus(
+  rows: readonly TaskStatusRow[],
+  name: string | null | undefined,
+): number | undefined {
   let id: number | undefined;
   for (const row of rows) if (row.Name === name) id = row.ID;
   return id;
@@ -65,7 +68,7 @@ export function matchStatus(rows: readonly TaskStatusRow[], name: string | null 
     IonSelect,
     IonSelectOption,
     IonDatetimeButton,
-    IonModal,
+    InlineModal,
     IonDatetime,
     IonContent,
     IonFooter,
@@ -87,7 +90,8 @@ export class EditAssignedTaskPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
 
   /** The list's own record: the edits are made on it. */
-  item: AssignedTaskItem | undefined = this.utility.selectedAssignedItem as AssignedTaskItem | undefined;
+  item: AssignedTaskItem | undefined = this.utility.selectedAssignedItem as
+    AssignedTaskItem | undefined;
   readonly taskDesc = signal('');
   readonly showMore = signal(false);
   readonly taskStatusName = signal('');
@@ -216,7 +220,11 @@ export class EditAssignedTaskPage implements OnInit {
   async StatusRadioAlert(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Status',
-      inputs: this.taskStauts.map((row) => ({ type: 'radio' as const, label: row.Name, value: row.ID })),
+      inputs: this.taskStauts.map((row) => ({
+        type: 'radio' as const,
+        label: row.Name,
+        value: row.ID,
+      })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },

@@ -12,7 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { InlineModal } from '../../core/inline-modal.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -60,7 +60,7 @@ export function pickedValue(event: Event): string | undefined {
     IonItem,
     IonLabel,
     IonDatetimeButton,
-    IonModal,
+    InlineModal,
     IonDatetime,
     IonSelect,
     IonSelectOption,
@@ -77,7 +77,12 @@ export class FilterAssignedPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly navCtrl = inject(NavController);
 
-  readonly filterList = signal<AssignedFilter>({ startDate: '', endDate: '', priority: '', status: 0 });
+  readonly filterList = signal<AssignedFilter>({
+    startDate: '',
+    endDate: '',
+    priority: '',
+    status: 0,
+  });
   readonly startDate = signal<string | undefined>(undefined);
   readonly endDate = signal<string | undefined>(undefined);
   statusList: readonly StatusChoice[] = [];

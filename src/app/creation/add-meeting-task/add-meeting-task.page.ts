@@ -9,7 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { InlineModal } from '../../core/inline-modal.component';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -61,7 +61,7 @@ export function plainName(sanitizer: DomSanitizer, html: string | null | undefin
     IonSelectOption,
     IonDatetimeButton,
     IonDatetime,
-    IonModal,
+    InlineModal,
     IonButton,
   ],
   templateUrl: './add-meeting-task.page.html',

@@ -23,7 +23,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { InlineModal } from '../../core/inline-modal.component';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -109,7 +109,7 @@ export function endDateLabel(value: string | null | undefined): string {
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonModal,
+    InlineModal,
     IonLabel,
     IonSelect,
     IonSelectOption,
