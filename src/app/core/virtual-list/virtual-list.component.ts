@@ -1,17 +1,48 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   contentChild,
+  ElementRef,
   input,
+  OnDestroy,
   output,
+  signal,
   TemplateRef,
   TrackByFunction,
   viewChild,
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+
+/** Rows made beyond each edge of the view, so a short scroll finds its cards already there. */
+const BUFFER_ROWS = 2;
+/** The view's height until it has been measured. */
+const PHONE_HEIGHT = 900;
+
+/** The rows of the list that exist, from `first` up to but not including `end`. */
+export interface RowWindow {
+  first: number;
+  end: number;
+}
+
+/** Which rows a view of `height` pixels scrolled to `scrollTop` needs, buffer included. */
+export function rowWindow(
+  scrollTop: number,
+  height: number,
+  itemSize: number,
+  count: number,
+): RowWindow {
+  if (count === 0 || itemSize <= 0) return { first: 0, end: 0 };
+  const first = Math.max(0, Math.floor(scrollTop / itemSize) - BUFFER_ROWS);
+  const end = Math.min(
+    count,
+    Math.ceil((scrollTop + Math.max(height, 0)) / itemSize) + BUFFER_ROWS,
+  );
+  return { first: Math.min(first, end), end };
+}
 
 /**
  * The rows of a paged list, of which only those near the view exist: a list of a thousand
@@ -20,35 +51,29 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
  * (its ion-content has scrollY off), so Ionic's load-more trigger inside it sees its scrolling.
  * Rows have one fixed height; the row template is the list's content:
  * `<app-virtual-list [items]="…" [itemSize]="150"><ng-template let-item>…</ng-template></app-virtual-list>`.
+ *
+ * Made here rather than with a virtual-scroll library: with fixed rows it is a few lines of
+ * arithmetic, and the library's scrolling services and schedulers would otherwise load with
+ * the first screen (the shell already holds the packages they come from).
  */
 @Component({
   selector: 'app-virtual-list',
-  imports: [
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    NgTemplateOutlet,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
-    <cdk-virtual-scroll-viewport
-      class="ion-content-scroll-host"
-      [itemSize]="itemSize()"
-      [minBufferPx]="itemSize() * 1.5"
-      [maxBufferPx]="itemSize() * 3"
-    >
-      <div role="list">
-        <div
-          *cdkVirtualFor="let item of items(); trackBy: trackBy(); let index = index"
-          class="row"
-          role="listitem"
-          [style.height.px]="itemSize()"
-          [attr.aria-posinset]="index + 1"
-          [attr.aria-setsize]="items().length"
-        >
-          <ng-container *ngTemplateOutlet="row(); context: { $implicit: item }" />
-        </div>
+    <div #viewport class="viewport ion-content-scroll-host">
+      <div role="list" class="rows" [style.height.px]="items().length * itemSize()">
+        @for (entry of shown(); track entry.key) {
+          <div
+            class="row"
+            role="listitem"
+            [style.height.px]="itemSize()"
+            [style.top.px]="entry.index * itemSize()"
+            [attr.aria-posinset]="entry.index + 1"
+            [attr.aria-setsize]="items().length"
+          >
+            <ng-container *ngTemplateOutlet="row(); context: { $implicit: entry.item }" />
+          </div>
+        }
       </div>
       <ion-infinite-scroll
         [attr.data-testid]="triggerTestId()"
@@ -57,7 +82,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
       >
         <ion-infinite-scroll-content loadingSpinner="bubbles"></ion-infinite-scroll-content>
       </ion-infinite-scroll>
-    </cdk-virtual-scroll-viewport>
+    </div>
   `,
   styles: `
     :host {
@@ -65,17 +90,26 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
       flex: 1 1 auto;
       min-height: 0;
     }
-    cdk-virtual-scroll-viewport {
+    .viewport {
       height: 100%;
+      overflow-y: auto;
+      overscroll-behavior: contain;
+      -webkit-overflow-scrolling: touch;
+    }
+    .rows {
+      position: relative;
     }
     .row {
+      position: absolute;
+      left: 0;
+      right: 0;
       box-sizing: border-box;
       overflow: hidden;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VirtualListComponent<Item> {
+export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   readonly items = input.required<readonly Item[]>();
   /** The height of every row, in CSS pixels. */
   readonly itemSize = input.required<number>();
@@ -86,9 +120,54 @@ export class VirtualListComponent<Item> {
   readonly loadMore = output<Event>();
 
   protected readonly row = contentChild.required(TemplateRef);
-  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  /**
+   * The rows the view needs, without regard to how many there are; it changes only when a row
+   * crosses the view's edge, so scrolling within a row changes nothing on screen.
+   */
+  private readonly window = signal<RowWindow | undefined>(undefined, {
+    equal: (a, b) => a?.first === b?.first && a?.end === b?.end,
+  });
+  private resizes?: ResizeObserver;
+
+  protected readonly shown = computed(() => {
+    const items = this.items();
+    const trackBy = this.trackBy();
+    const { first, end } =
+      this.window() ?? rowWindow(0, PHONE_HEIGHT, this.itemSize(), items.length);
+    const shown: { index: number; item: Item; key: unknown }[] = [];
+    for (let index = first; index < Math.min(end, items.length); index++) {
+      shown.push({ index, item: items[index], key: trackBy(index, items[index]) });
+    }
+    return shown;
+  });
+
+  ngAfterViewInit(): void {
+    this.measure();
+    // Listened to directly: a template listener would mark the screen for checking at every
+    // scroll event, where only a row crossing the edge changes anything.
+    this.viewport().nativeElement.addEventListener('scroll', this.onScroll, { passive: true });
+    if (typeof ResizeObserver === 'undefined') return;
+    this.resizes = new ResizeObserver(() => this.measure());
+    this.resizes.observe(this.viewport().nativeElement);
+  }
+
+  ngOnDestroy(): void {
+    this.viewport().nativeElement.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+  }
+
+  private readonly onScroll = () => this.measure();
 
   scrollToTop(): void {
-    this.viewport().scrollToOffset(0);
+    this.viewport().nativeElement.scrollTop = 0;
+    this.measure();
+  }
+
+  /** Reads where the view is. */
+  private measure(): void {
+    const element = this.viewport().nativeElement;
+    const height = element.clientHeight > 0 ? element.clientHeight : PHONE_HEIGHT;
+    this.window.set(rowWindow(element.scrollTop, height, this.itemSize(), Number.MAX_SAFE_INTEGER));
   }
 }
