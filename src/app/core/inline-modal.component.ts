@@ -10,6 +10,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
  * module would load before the first screen.
  */
 @Component({
+  // It stands in for Ionic's own wrapper of the same element.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-modal',
   imports: [NgTemplateOutlet],
   template: `@if (isCmpOpen || keepContentsMounted) {

@@ -21,7 +21,7 @@ describe('rowWindow', () => {
 
 @Component({
   imports: [VirtualListComponent],
-  template: `<app-virtual-list [items]="items()" [itemSize]="100" [trackBy]="byId">
+  template: `<app-virtual-list [items]="items()" [itemSize]="100">
     <ng-template let-item
       ><p class="card">{{ item.name }}</p></ng-template
     >
@@ -29,7 +29,6 @@ describe('rowWindow', () => {
 })
 class Host {
   readonly items = signal(names(1000));
-  readonly byId = (_index: number, item: { id: number }) => item.id;
 }
 
 function names(count: number, first = 1) {
@@ -56,15 +55,15 @@ describe('VirtualListComponent', () => {
     expect(element.querySelector<HTMLElement>('[role=list]')!.style.height).toBe('100000px');
   });
 
-  it('follows the scroll position and keeps the rows already made', async () => {
+  it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
     const { fixture, viewport, cards, element } = await render();
-    const kept = element.querySelectorAll('.card')[5];
+    const made = [...element.querySelectorAll('.card')];
     viewport.scrollTop = 500;
     viewport.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
     expect(cards()[0]).toBe('Task 4');
     expect(cards().at(-1)).toBe('Task 16');
-    expect(element.querySelectorAll('.card')[2]).toBe(kept);
+    expect([...element.querySelectorAll('.card')].slice(0, made.length)).toEqual(made);
   });
 
   it('shows what is left when the list shrinks below the view', async () => {

@@ -11,7 +11,6 @@ import {
   output,
   signal,
   TemplateRef,
-  TrackByFunction,
   viewChild,
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -62,7 +61,7 @@ export function rowWindow(
   template: `
     <div #viewport class="viewport ion-content-scroll-host">
       <div role="list" class="rows" [style.height.px]="items().length * itemSize()">
-        @for (entry of shown(); track entry.key) {
+        @for (entry of shown(); track entry.slot) {
           <div
             class="row"
             role="listitem"
@@ -90,14 +89,19 @@ export function rowWindow(
       flex: 1 1 auto;
       min-height: 0;
     }
+    /* Contained and on a layer of its own, so a longer list or a row coming into view lays out
+       and paints only the rows, not the screen around them. */
     .viewport {
       height: 100%;
+      contain: strict;
+      transform: translateZ(0);
       overflow-y: auto;
       overscroll-behavior: contain;
       -webkit-overflow-scrolling: touch;
     }
     .rows {
       position: relative;
+      contain: layout style;
     }
     .row {
       position: absolute;
@@ -105,6 +109,7 @@ export function rowWindow(
       right: 0;
       box-sizing: border-box;
       overflow: hidden;
+      contain: layout paint style;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,7 +120,6 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
-  readonly trackBy = input<TrackByFunction<Item>>((_index, item) => item);
   /** The load-more trigger fired; the event's target is the trigger. */
   readonly loadMore = output<Event>();
 
@@ -132,12 +136,18 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
 
   protected readonly shown = computed(() => {
     const items = this.items();
-    const trackBy = this.trackBy();
     const { first, end } =
       this.window() ?? rowWindow(0, PHONE_HEIGHT, this.itemSize(), items.length);
-    const shown: { index: number; item: Item; key: unknown }[] = [];
-    for (let index = first; index < Math.min(end, items.length); index++) {
-      shown.push({ index, item: items[index], key: trackBy(index, items[index]) });
+    // Rows are kept by their place in the window, not by task: a row that leaves the view is
+    // given the task that comes into it, so scrolling and searching rebind a handful of cards
+    // instead of building new ones (their Ionic parts are the costly part of a card).
+    // A window past the end (the list has just shrunk under a view scrolled far down) is moved
+    // back onto the last rows at once, so its rows are rebound rather than dropped and made
+    // again when the browser reports the corrected scroll position.
+    const start = Math.max(0, Math.min(first, items.length - (end - first)));
+    const shown: { index: number; item: Item; slot: number }[] = [];
+    for (let index = start; index < Math.min(start + (end - first), items.length); index++) {
+      shown.push({ index, item: items[index], slot: index - start });
     }
     return shown;
   });
