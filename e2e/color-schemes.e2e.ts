@@ -299,6 +299,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await shot('select-employees');
       await onScreen(page, testId('picker-done')).click();
       await expect(page).toHaveURL(/\/create-task$/);
+      // The red bar and section rows: their text against the red they paint.
+      for (const [name, bar, text] of [
+        ['red header', 'ion-toolbar.ion-color-danger', 'ion-title'],
+        ['red section row', 'ion-item.section', 'h2'],
+      ]) {
+        const red = await customColour(onScreen(page, bar), '--ion-color-base');
+        const { color } = await shown(onScreen(page, `${bar} ${text}`));
+        figures.check(`create task: ${name}`, contrast(color, red), 4.5);
+      }
       await shot('create-task');
       await onScreen(page, testId('create-add-task')).click();
       await expect(page).toHaveURL(/\/add-meeting-task$/);
@@ -323,6 +332,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           tinted.first().locator('.dates span').first(),
         ]);
       }
+      await figures.text('summary card review badge', [
+        summary.locator(testId('summary-card-reviewed')).first(),
+      ]);
       await shot('summary-list');
       await swipeToReveal(summary.first());
       await expect(page.locator(`${testId('summary-swipe-delete')}:visible`)).toBeVisible();
