@@ -274,6 +274,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         onScreen(page, '.details .label'),
         onScreen(page, testId('edit-category')),
         onScreen(page, testId('edit-status')),
+        onScreen(page, `${testId('edit-priority')} [part~="text"]`),
         onScreen(page, `${testId('edit-completion')} button`),
       ]);
       await shot('assigned-editor');
