@@ -321,13 +321,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // Task summary: a card of each status tint, a swiped card, the filter panel, the
       // editor and the thread.
+      // A status that has no tint: the first row of each page is given one.
+      await page.route('**/api/TaskSummary/GetAll?*', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        if (body.Data?.data?.[0]) body.Data.data[0].Status = 'ON HOLD';
+        await route.fulfill({ response, json: body });
+      });
       await openFromMenu(page, 'menu-list', /\/task-summary$/);
       const summary = page.locator(`${testId('summary-card')}:visible`);
       await expect(summary.first()).toBeVisible({ timeout: 15_000 });
-      for (const tint of ['in-progress', 'completed', 'task-assigned']) {
+      for (const tint of ['in-progress', 'completed', 'task-assigned', '']) {
         const tinted = summary.filter({ has: page.locator(`[data-status-class="${tint}"]`) });
-        await expect(tinted.first(), `a card tinted ${tint}`).toBeVisible();
-        await figures.text(`summary card ${tint}`, [
+        await expect(tinted.first(), `a card tinted ${tint || 'nothing'}`).toBeVisible();
+        await figures.text(`summary card ${tint || 'untinted'}`, [
           byTestId(tinted.first(), 'summary-card-task'),
           byTestId(tinted.first(), 'summary-card-status'),
           tinted.first().locator('.dates span').first(),
