@@ -9,6 +9,8 @@ import {
   reviewCards,
   screenshot,
   signIn,
+  startSignedIn,
+  swipeToReveal,
   test,
   users,
 } from './fixtures';
@@ -32,13 +34,15 @@ interface Shown {
 function shown(locator: Locator): Promise<Shown> {
   return locator.evaluate((element) => {
     const parse = (value: string): [number, number, number, number] => {
-      const parts = /rgba?\(([^)]+)\)/
-        .exec(value)?.[1]
-        .split(/[\s,/]+/)
+      // rgb()/rgba() in 0–255, or color(srgb …) in 0–1 (what a colour mixed in CSS computes to).
+      const [, srgb, list] = /(?:rgba?|color)\((srgb\s+)?([^)]+)\)/.exec(value) ?? [];
+      const parts = list
+        ?.split(/[\s,/]+/)
         .filter(Boolean)
         .map(Number);
       if (!parts) throw new Error(`unreadable colour ${value}`);
-      return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+      const scale = srgb ? 255 : 1;
+      return [parts[0] * scale, parts[1] * scale, parts[2] * scale, parts[3] ?? 1];
     };
     const over = (top: number[], below: number[]): [number, number, number, number] => [
       top[0] * top[3] + below[0] * (1 - top[3]),
@@ -120,6 +124,16 @@ function customColour(locator: Locator, property: string): Promise<Rgba> {
 }
 
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
+/** An element of the screen in front (screens left behind stay in the page, hidden). */
+const onScreen = (page: Page, selector: string) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').locator(selector).first();
+const testId = (id: string) => `[data-testid="${id}"]`;
+
+async function openFromMenu(page: Page, entry: string, url: RegExp): Promise<void> {
+  await openSideMenu(page);
+  await byTestId(page, entry).click();
+  await expect(page).toHaveURL(url);
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {
@@ -221,6 +235,166 @@ for (const colorScheme of ['light', 'dark'] as const) {
       ]);
       await screenshot(page, `scheme-${colorScheme}-thread-details`);
       figures.save(`contrast-${colorScheme}`);
+    });
+    test('the task screens follow the system and keep their contrast', async ({
+      page,
+      service,
+    }) => {
+      const figures = new Figures();
+      const shot = (name: string) => screenshot(page, `scheme-${colorScheme}-${name}`);
+      await startSignedIn(page, service.url, users.demo);
+
+      // Assigned tasks: the card's chips, its red overdue line, then the editor with its
+      // blue changeable fields.
+      await openFromMenu(page, 'menu-pencil', /\/assigned-task$/);
+      const assigned = page.locator(`${testId('assigned-card')}:visible`);
+      await expect(assigned.first()).toBeVisible({ timeout: 15_000 });
+      const overdue = assigned.filter({ has: page.locator(testId('assigned-card-overdue')) });
+      await figures.text('assigned list', [
+        byTestId(assigned.first(), 'assigned-card-title'),
+        byTestId(assigned.first(), 'assigned-card-status'),
+        byTestId(assigned.first(), 'assigned-card-priority'),
+        assigned.first().locator('.label').first(),
+        byTestId(overdue.first(), 'assigned-card-overdue'),
+      ]);
+      await shot('assigned-list');
+
+      await byTestId(page, 'assigned-filter').click();
+      await expect(page).toHaveURL(/\/filter-assigned$/);
+      await expect(onScreen(page, testId('assigned-filter-apply'))).toBeVisible();
+      await shot('assigned-filter');
+      await page.goBack();
+      await expect(page).toHaveURL(/\/assigned-task$/);
+
+      await assigned.first().locator(testId('assigned-card-header')).click();
+      await expect(page).toHaveURL(/\/edit-assigned-task$/);
+      await onScreen(page, testId('edit-toggle')).click();
+      await expect(onScreen(page, testId('edit-details'))).toBeVisible();
+      await figures.text('assigned editor', [
+        onScreen(page, '.details .label'),
+        onScreen(page, testId('edit-category')),
+        onScreen(page, testId('edit-status')),
+        onScreen(page, `${testId('edit-priority')} [part~="text"]`),
+        onScreen(page, `${testId('edit-completion')} button`),
+      ]);
+      await shot('assigned-editor');
+      await onScreen(page, testId('edit-back')).click();
+      await expect(page).toHaveURL(/\/assigned-task$/);
+
+      // Task creation: the employee picker, then the entry form's red messages.
+      await openFromMenu(page, 'menu-create', /\/create-task$/);
+      await onScreen(page, testId('create-employees-toggle')).click();
+      await onScreen(page, testId('create-select-employees')).click();
+      await expect(page).toHaveURL(/\/select-employees$/);
+      await onScreen(page, testId('picker-department')).click();
+      const alert = page.locator('ion-alert:not(.overlay-hidden)');
+      await alert.locator('.alert-tappable').first().click();
+      await alert.locator('.alert-button', { hasText: /^OK$/i }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await onScreen(page, testId('picker-employee')).click();
+      await expect(onScreen(page, testId('picker-chosen'))).toBeVisible();
+      await figures.text('employee picker', [
+        onScreen(page, '.department [part~="label"]'),
+        onScreen(page, testId('picker-chosen')),
+      ]);
+      await shot('select-employees');
+      await onScreen(page, testId('picker-done')).click();
+      await expect(page).toHaveURL(/\/create-task$/);
+      // The red bar and section rows: their text against the red they paint.
+      for (const [name, bar, text] of [
+        ['red header', 'ion-toolbar.ion-color-danger', 'ion-title'],
+        ['red section row', 'ion-item.section', 'h2'],
+      ]) {
+        const red = await customColour(onScreen(page, bar), '--ion-color-base');
+        const { color } = await shown(onScreen(page, `${bar} ${text}`));
+        figures.check(`create task: ${name}`, contrast(color, red), 4.5);
+      }
+      await shot('create-task');
+      await onScreen(page, testId('create-add-task')).click();
+      await expect(page).toHaveURL(/\/add-meeting-task$/);
+      await onScreen(page, testId('add-done')).click();
+      await expect(onScreen(page, testId('add-error'))).toBeVisible();
+      await figures.text('meeting task entry', [onScreen(page, testId('add-error'))]);
+      await shot('add-meeting-task-messages');
+      await onScreen(page, testId('add-cancel')).click();
+      await expect(page).toHaveURL(/\/create-task$/);
+
+      // Task summary: a card of each status tint, a swiped card, the filter panel, the
+      // editor and the thread.
+      // A status that has no tint: the first row of each page is given one.
+      await page.route('**/api/TaskSummary/GetAll?*', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        if (body.Data?.data?.[0]) body.Data.data[0].Status = 'ON HOLD';
+        await route.fulfill({ response, json: body });
+      });
+      await openFromMenu(page, 'menu-list', /\/task-summary$/);
+      const summary = page.locator(`${testId('summary-card')}:visible`);
+      await expect(summary.first()).toBeVisible({ timeout: 15_000 });
+      for (const tint of ['in-progress', 'completed', 'task-assigned', '']) {
+        const tinted = summary.filter({ has: page.locator(`[data-status-class="${tint}"]`) });
+        await expect(tinted.first(), `a card tinted ${tint || 'nothing'}`).toBeVisible();
+        await figures.text(`summary card ${tint || 'untinted'}`, [
+          byTestId(tinted.first(), 'summary-card-task'),
+          byTestId(tinted.first(), 'summary-card-status'),
+          tinted.first().locator('.dates span').first(),
+        ]);
+      }
+      await figures.text('summary card review badge', [
+        summary.locator(testId('summary-card-reviewed')).first(),
+      ]);
+      await shot('summary-list');
+      await swipeToReveal(summary.first());
+      await expect(page.locator(`${testId('summary-swipe-delete')}:visible`)).toBeVisible();
+      await figures.text('swiped summary card', [
+        visible(page, testId('summary-swipe-delete')),
+        visible(page, testId('summary-swipe-close')),
+      ]);
+      await shot('summary-swiped');
+      await summary
+        .first()
+        .evaluate((item) =>
+          (item as HTMLElement & { closeOpened(): Promise<boolean> }).closeOpened(),
+        );
+
+      await byTestId(page, 'summary-filter').click();
+      await expect(byTestId(page, 'panel-apply')).toBeVisible();
+      await figures.text('summary filter', [visible(page, '.filter-panel .field-label')]);
+      await shot('summary-filter');
+      await byTestId(page, 'panel-close').click();
+      await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+
+      await swipeToReveal(summary.first(), 'start');
+      await page.locator(`${testId('summary-swipe-edit')}:visible`).click();
+      await expect(byTestId(page, 'edit-update')).toBeVisible();
+      await figures.text('summary editor', [
+        visible(page, 'ion-modal .caption'),
+        visible(page, `ion-modal ${testId('edit-task')}`),
+      ]);
+      await shot('summary-editor');
+      await byTestId(page, 'edit-close').click();
+      await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
+
+      await expect(summary.first()).toBeVisible({ timeout: 15_000 });
+      await summary.first().locator('.card-head').click();
+      const thread = page.locator('ion-modal:not(.overlay-hidden)');
+      await byTestId(thread, 'summary-thread-toggle').click();
+      await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show Less');
+      const threadBackground = await customColour(
+        thread.locator('ion-content.thread'),
+        '--background',
+      );
+      const other = await shown(thread.locator('[data-own="false"] .bubble').first());
+      figures.check(
+        "summary thread: others' bubble against the thread",
+        Math.max(
+          contrast(other.background, threadBackground),
+          contrast(other.borderColor, threadBackground),
+        ),
+        3,
+      );
+      await shot('summary-thread');
+      figures.save(`contrast-tasks-${colorScheme}`);
     });
   });
 }
