@@ -91,7 +91,7 @@ export class CommentThreadComponent implements OnInit {
         [disabled]="thread().sending.busy()"
         (click)="send.emit()"
       >
-        <ion-icon slot="icon-only" name="paper-plane"></ion-icon>
+        <ion-icon slot="icon-only" name="paper-plane" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-toolbar>
   `,
