@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { SpinnerNameDirective } from '../../core/spinner-name.directive';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
@@ -68,6 +69,7 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    SpinnerNameDirective,
     RichTextComponent,
     DisplayDatePipe,
   ],
