@@ -1,24 +1,42 @@
 // Draws the app's pictures: each is an SVG drawn here, rendered to PNG in headless Chromium.
 // Run: node scripts/draw-images.mjs (needs Chromium on PATH or in CHROMIUM_PATH).
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
 const images = 'src/assets/images';
+const icons = 'public/icons';
 
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">
-  <defs>
-    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#e53935"/>
-      <stop offset="1" stop-color="#b71c1c"/>
-    </linearGradient>
-  </defs>
-  <rect x="8" y="8" width="240" height="240" rx="52" fill="url(#bg)"/>
-  <path d="M78 56 V200 M78 132 L150 56 M104 106 L160 176" fill="none" stroke="#fff"
+// The logo's mark: a K with a tick in a circle, white on red.
+const mark = `<path d="M78 56 V200 M78 132 L150 56 M104 106 L160 176" fill="none" stroke="#fff"
         stroke-width="26" stroke-linecap="round" stroke-linejoin="round"/>
   <circle cx="186" cy="182" r="34" fill="#fff"/>
   <path d="M170 182 L182 195 L203 170" fill="none" stroke="#c62828" stroke-width="9"
-        stroke-linecap="round" stroke-linejoin="round"/>
+        stroke-linecap="round" stroke-linejoin="round"/>`;
+
+const redGradient = `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#e53935"/>
+      <stop offset="1" stop-color="#b71c1c"/>
+    </linearGradient>`;
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">
+  <defs>
+    ${redGradient}
+  </defs>
+  <rect x="8" y="8" width="240" height="240" rx="52" fill="url(#bg)"/>
+  ${mark}
+</svg>`;
+
+// Home-screen icon whose platform cuts its own shape (maskable, Apple touch icon): the red
+// fills the square and the mark keeps inside the middle 80 %, the part every mask shows.
+const fullBleedIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">
+  <defs>
+    ${redGradient}
+  </defs>
+  <rect width="256" height="256" fill="url(#bg)"/>
+  <g transform="translate(128 128) scale(0.72) translate(-149 -136)">
+    ${mark}
+  </g>
 </svg>`;
 
 const emoji = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="128" height="128">
@@ -78,6 +96,13 @@ try {
   writeFileSync(`${images}/emoji.png`, await render(emoji, 128));
   writeFileSync(`${images}/empty-list.png`, await render(emptyList, 256));
   writeFileSync('public/favicon.ico', icoOf(await render(logo, 32), 32));
+  // The web app manifest's icons: the sizes browsers ask for before they offer to install.
+  mkdirSync(icons, { recursive: true });
+  for (const size of [192, 512]) {
+    writeFileSync(`${icons}/icon-${size}.png`, await render(logo, size));
+    writeFileSync(`${icons}/maskable-${size}.png`, await render(fullBleedIcon, size));
+  }
+  writeFileSync(`${icons}/apple-touch-icon.png`, await render(fullBleedIcon, 180));
 } finally {
   await browser.close();
 }

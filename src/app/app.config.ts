@@ -1,11 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
   provideRouter,
   RouteReuseStrategy,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonicShell } from './core/ionic.providers';
@@ -28,5 +30,12 @@ export const appConfig: ApplicationConfig = {
     ),
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
+    // Caches the app's own built files so the browser build starts without a connection. The
+    // phone apps load those files from the device already, and development builds change too
+    // often to cache; browsers without service workers simply go without.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

@@ -34,12 +34,15 @@ import {
   TaskFlags,
   validateTask,
 } from '../composition';
+import { sanitizeRichText } from '../../core/rich-text';
 
 let opened = 0;
 
 /** The name as plain text: select alerts cannot show markup, and active content never runs. */
 export function plainName(sanitizer: DomSanitizer, html: string | null | undefined): string {
-  const safe = sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
+  // Cleaned by our own reader first: the browser's parser reports every event handler it
+  // meets to the page's Content-Security-Policy, even in an inert document.
+  const safe = sanitizer.sanitize(SecurityContext.HTML, sanitizeRichText(html)) ?? '';
   return new DOMParser().parseFromString(safe, 'text/html').body.textContent?.trim() ?? '';
 }
 
