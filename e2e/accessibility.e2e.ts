@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { environment } from '../src/environments/environment';
 import {
   byTestId,
   expect,
@@ -24,6 +25,7 @@ interface Finding {
   id: string;
   impact: string;
   targets: string[];
+  summary: string;
 }
 
 async function audit(page: Page): Promise<Finding[]> {
@@ -37,6 +39,7 @@ async function audit(page: Page): Promise<Finding[]> {
       id: v.id,
       impact: v.impact ?? 'unknown',
       targets: v.nodes.map((n) => JSON.stringify(n.target)),
+      summary: v.nodes[0]?.failureSummary ?? '',
     }));
   }, WCAG_TAGS);
 }
@@ -46,7 +49,9 @@ const onScreen = (page: Page, id: string) => page.locator(shown).locator(`[data-
 const topAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 
 async function closeAlert(page: Page): Promise<void> {
-  await topAlert(page).locator('.alert-button', { hasText: /^cancel$/i }).click();
+  await topAlert(page)
+    .locator('.alert-button', { hasText: /^cancel$/i })
+    .click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -161,7 +166,7 @@ const journeys: Journey[] = [
           await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).close());
           await reviewCards(page).nth(1).click();
           await expect(byTestId(page, 'thread-desc')).toBeVisible();
-          await expect(page.locator('[data-testid="thread-message"]').first()).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
         },
       },
       {
@@ -198,6 +203,28 @@ const journeys: Journey[] = [
           await expect(page.locator('app-search-options')).toHaveCount(0);
           await byTestId(page, 'filter-category').click();
           await expect(page.locator('ion-modal [data-testid="picker-row"]').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'a long review thread',
+    start: (page, url) => startSignedIn(page, url, users.chair2),
+    steps: [
+      {
+        state: 'review thread, long',
+        go: async (page, url) => {
+          const reply = await page.request.get(
+            `${url}api/ReviewTask/GetAll?chairperson=2&categoryID=0&participantID=0&priorityType=all&pageno=1&pagesize=50&frequencyId=0`,
+            { headers: { Authorization: environment.apiKey } },
+          );
+          const rows = (await reply.json()).Data.data as {
+            Task_Id: number;
+            Comments_count: number;
+          }[];
+          const long = rows.reduce((a, b) => (b.Comments_count > a.Comments_count ? b : a));
+          await page.locator(`[data-testid="review-card"][data-task-id="${long.Task_Id}"]`).click();
+          await expect(page.locator('[data-testid="thread-message"]').first()).toBeVisible();
         },
       },
     ],
@@ -362,10 +389,11 @@ for (const journey of journeys) {
       for (const f of findings) {
         console.log(`  (${f.impact}) ${f.id} at ${f.targets.join(' ')}`);
         if (f.impact === 'critical' || f.impact === 'serious')
-          blocking.push(`${step.state}: ${f.impact} ${f.id} at ${f.targets.join(' ')}`);
+          blocking.push(
+            `${step.state}: ${f.impact} ${f.id} at ${f.targets.join(' ')}: ${f.summary}`,
+          );
       }
     }
     expect(blocking).toEqual([]);
   });
 }
-
