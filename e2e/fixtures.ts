@@ -150,14 +150,29 @@ export async function startSignedIn(page: Page, serviceUrl: string, user: User):
   await signIn(page, user);
 }
 
-/** Scrolls the visible screen's content to its end, where the load-more trigger sits. */
+/**
+ * Scrolls the visible screen's content to its end, where the load-more trigger sits. A list
+ * that scrolls itself (a virtual list, marked as the content's scroll host) is scrolled instead.
+ */
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+    const host = document.querySelector<HTMLElement>(`${shown} .ion-content-scroll-host`);
+    if (host) {
+      host.scrollTop = host.scrollHeight;
+      return;
+    }
     const content = document.querySelector<
       HTMLElement & { scrollToBottom(ms: number): Promise<void> }
-    >('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    >(`${shown} ion-content`);
     await content?.scrollToBottom(0);
   });
+}
+
+/** The number of rows a list holds (a virtual list makes only those near the view). */
+export async function listedCount(cards: Locator): Promise<number> {
+  const size = await cards.first().locator('xpath=ancestor::*[@aria-setsize][1]').getAttribute('aria-setsize');
+  return Number(size);
 }
 
 /** Opens the side menu with the header's menu button. */

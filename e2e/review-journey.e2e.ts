@@ -4,6 +4,7 @@ import {
   openSideMenu,
   reviewCards,
   screenshot,
+  listedCount,
   scrollToEnd,
   setServiceAddress,
   signIn,
@@ -35,23 +36,23 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await screenshot(page, 'login');
 
   await signIn(page, users.demo);
-  await expect(reviewCards(page)).toHaveCount(50);
+  await expect.poll(() => listedCount(reviewCards(page))).toBe(50);
   await screenshot(page, 'review-list');
 
   await scrollToEnd(page);
-  await expect(reviewCards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(reviewCards(page))).toBe(100);
 
   const search = byTestId(page, 'review-search').locator('input');
   await search.fill('OnBoarding');
   const titles = page.locator(
     '[data-testid="review-card"]:visible [data-testid="review-card-title"]',
   );
-  await expect.poll(() => titles.count()).toBeLessThan(100);
+  await expect.poll(() => listedCount(reviewCards(page))).toBeLessThan(100);
   expect(await titles.count()).toBeGreaterThan(0);
   for (const title of await titles.allInnerTexts())
     expect(title.toLowerCase()).toContain('onboarding');
   await search.fill('');
-  await expect(reviewCards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(reviewCards(page))).toBe(100);
 
   const card = reviewCards(page).nth(3);
   const taskId = await card.getAttribute('data-task-id');
@@ -60,7 +61,7 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await page.locator('[data-testid="review-swipe-review"]:visible').click();
   await waitForToast(page, 'Task is been Reviewed Successfully');
   await waitForReviewList(page);
-  await expect(reviewCards(page)).toHaveCount(50);
+  await expect.poll(() => listedCount(reviewCards(page))).toBe(50);
   await expect(page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`)).toHaveCount(
     0,
   );

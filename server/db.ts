@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Dates are stored as local "yyyy-MM-ddTHH:mm:ss" text: they sort as text and
-// are sent to the client unchanged.
+// are sent to the client unchanged. A task may have no completion date (NULL).
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS departments (
   id   INTEGER PRIMARY KEY,
@@ -57,7 +57,7 @@ CREATE TABLE IF NOT EXISTS tasks (
   priority         TEXT NOT NULL CHECK (priority IN ('High', 'Medium', 'Low')),
   status_id        INTEGER NOT NULL REFERENCES statuses(id),
   assigned_date    TEXT NOT NULL,
-  completion_date  TEXT NOT NULL,
+  completion_date  TEXT,
   next_review_date TEXT NOT NULL,
   last_review_date TEXT,
   deleted          INTEGER NOT NULL DEFAULT 0,

@@ -57,6 +57,24 @@ describe('seed data', () => {
     expect(rows.filter((row) => row.markup > 0 && row.plain > 0).length).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([1, 2])('seed %i gives each demo sign-in with a role a paged assigned list with its scenarios', (seed) => {
+    const { db, result } = seeded(seed);
+    for (const user of [DEMO_USERS.demo, DEMO_USERS.chair2]) {
+      const tasks = db
+        .prepare('SELECT id, status_id, priority, completion_date, comment_count FROM tasks WHERE responsible_id = ? AND deleted = 0')
+        .all(user.id) as { id: number; status_id: number; priority: string; completion_date: string | null; comment_count: number }[];
+      expect(tasks.length).toBeGreaterThan(50);
+      expect(new Set(tasks.map((t) => `${t.status_id}/${t.priority}`)).size).toBe(15);
+      const scenario = result.assigned[user.id];
+      const byId = (id: number) => tasks.find((t) => t.id === id);
+      expect(byId(scenario.emptyThread)?.comment_count).toBe(0);
+      expect(byId(scenario.longThread)?.comment_count).toBeGreaterThan(50);
+      expect(tasks.filter((t) => t.completion_date === null).map((t) => t.id)).toEqual([scenario.noCompletion]);
+    }
+    const empty = db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE responsible_id = ?').get(DEMO_USERS.empty.id) as { n: number };
+    expect(empty.n).toBe(0);
+  });
+
   it('never stores a plain password', () => {
     const { db } = seeded(1, 50);
     const rows = db.prepare('SELECT password_hash AS hash FROM employees WHERE login_name IS NOT NULL').all() as { hash: string }[];

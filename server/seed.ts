@@ -5,9 +5,12 @@ import { hashPassword } from './passwords.js';
 
 /** Sign-ins that exist in every seeded database, whatever the seed number. */
 export const DEMO_USERS = {
-  /** Chairs many meetings: more than 120 tasks due for review; also responsible for tasks of others. */
+  /** Chairs many meetings: more than 120 tasks due for review; responsible for more than 50 tasks of others. */
   demo: { id: 1, login: 'demo', password: 'demo123', name: 'Priya Nair' },
-  /** Chairs a few meetings: fewer than 50 review tasks, one with an empty thread, one with a long one. */
+  /**
+   * Chairs a few meetings: fewer than 50 review tasks, one with an empty thread, one with a long one.
+   * Responsible for more than 50 tasks of other chairs (the assigned list pages).
+   */
   chair2: { id: 2, login: 'chair2', password: 'chair2pass', name: 'Daniel Okafor' },
   /** Chairs nothing and is responsible for nothing. */
   empty: { id: 3, login: 'empty', password: 'empty123', name: 'Sofia Marquez' },
@@ -31,6 +34,8 @@ export interface SeedResult {
   demoEmptyThreadTask: number;
   chair2LongThreadTask: number;
   chair2EmptyThreadTask: number;
+  /** Per demo sign-in with assigned tasks: the ids of the assigned-list scenario's tasks. */
+  assigned: Record<number, { longThread: number; emptyThread: number; noCompletion: number; longText: number }>;
 }
 
 const DEPARTMENTS = ['Engineering', 'Operations', 'Finance', 'Sales', 'Human Resources', 'Marketing'];
@@ -154,9 +159,21 @@ interface TaskPlan {
   responsible: number;
   text?: string;
   status?: number;
+  priority?: string;
   comments?: number;
   due?: boolean;
+  /** The task has no completion date. */
+  noCompletion?: boolean;
 }
+
+/** Texts of the tasks that each demo sign-in finds on the first page of his assigned list. */
+export const ASSIGNED_SCENARIO = {
+  longThread: 'Track the office move with the facilities team',
+  emptyThread: 'Write the first draft of the travel policy',
+  noCompletion: 'Plan the next team offsite, date still to be agreed',
+  longText:
+    'Collect the signed timesheets of every contractor in the regional offices, check them against the purchase orders and report any gaps',
+} as const;
 
 export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
   const size = Math.max(1, options.size ?? 400);
@@ -193,6 +210,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
     demoEmptyThreadTask: 0,
     chair2LongThreadTask: 0,
     chair2EmptyThreadTask: 0,
+    assigned: {},
   };
 
   const run = db.transaction(() => {
@@ -272,6 +290,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
         const reviewed = random.next() < 0.5;
         const lastReview = reviewed ? localText(assignedMs + random.next() * Math.max(0, nowMs - assignedMs)) : null;
         const completionMs = meetingMs + random.int(7, 120) * DAY;
+        const priority = random.pick(PRIORITIES);
 
         const count = plan.comments ?? commentCount();
         const span = Math.max(60_000, nowMs - 5 * 60_000 - assignedMs);
@@ -291,10 +310,10 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
           plan.text ?? taskText(),
           random.int(1, CATEGORIES.length),
           frequency,
-          random.pick(PRIORITIES),
+          plan.priority ?? priority,
           status,
           localText(assignedMs),
-          dayText(completionMs),
+          plan.noCompletion ? null : dayText(completionMs),
           dayText(nextReviewMs),
           lastReview,
           count,
@@ -373,6 +392,39 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): SeedResult {
     otherChairs.forEach((chair, i) => {
       const share = Math.floor(rest / otherChairs.length) + (i < rest % otherChairs.length ? 1 : 0);
       addMeetings(chair, share, [demo]);
+    });
+
+    // Assigned lists: added last, so the data above stays as it was. Each demo sign-in with a
+    // role is responsible for well over a page of other chairs' tasks; the newest meeting holds
+    // a long and an empty thread, a task without a completion date, a long text, and every
+    // status with every priority.
+    [demo, chair2].forEach((user, u) => {
+      const statuses = [STATUS.TASK_ASSIGNED, STATUS.IN_PROGRESS, STATUS.COMPLETED, STATUS.RE_OPENED, STATUS.CLOSED];
+      const combos: TaskPlan[] = statuses.flatMap((status) =>
+        PRIORITIES.map((priority) => ({ responsible: user, status, priority })),
+      );
+      const scenario = addMeeting(
+        otherChairs[u],
+        nowMs - 6 * 3_600_000 - u * 60_000,
+        [
+          { responsible: user, text: ASSIGNED_SCENARIO.longThread, status: STATUS.IN_PROGRESS, priority: 'High', comments: 80 },
+          { responsible: user, text: ASSIGNED_SCENARIO.emptyThread, status: STATUS.TASK_ASSIGNED, priority: 'Medium', comments: 0 },
+          { responsible: user, text: ASSIGNED_SCENARIO.noCompletion, status: STATUS.TASK_ASSIGNED, priority: 'Low', noCompletion: true },
+          { responsible: user, text: ASSIGNED_SCENARIO.longText, status: STATUS.RE_OPENED, priority: 'High', comments: 3 },
+          ...combos,
+        ].reverse(),
+        [user],
+      );
+      const [longThread, emptyThread, noCompletion, longText] = scenario.slice(-4).reverse();
+      result.assigned[user] = { longThread, emptyThread, noCompletion, longText };
+      let left = 60;
+      while (left > 0) {
+        const tasks = Math.min(left, random.int(1, 4));
+        left -= tasks;
+        const meetingMs = nowMs - random.int(3, 300) * DAY - random.int(0, 8 * 60) * 60_000;
+        const chair = random.pick(otherChairs);
+        addMeeting(chair, meetingMs, Array.from({ length: tasks }, () => ({ responsible: user })), [user]);
+      }
     });
   });
   run();

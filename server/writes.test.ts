@@ -112,6 +112,26 @@ describe('assigned task update', () => {
     const after = (await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery(demo.id))).data.find((r) => r.TaskId === task.TaskId);
     expect(after?.status).toBe(task.status);
   });
+
+  it('keeps a task without a completion date undated when the member is left out', async () => {
+    const taskId = service.seeded.assigned[demo.id].noCompletion;
+    const find = async () =>
+      (await service.page<AssignedRow & { Overdue_Days: number }>('TaskAssigned/GetAll', assignedQuery(demo.id))).data.find((r) => r.TaskId === taskId);
+    expect(await find()).toMatchObject({ completion_date: null, Overdue_Days: 0 });
+    const reply = await service.post('TaskAssigned/Post', {
+      body: { task: taskId, comments: 'No date yet', category: 1, priority: 'Medium', status: 3 },
+    });
+    expect(reply).toMatchObject({ IsError: 0 });
+    expect(await find()).toMatchObject({ completion_date: null, priority: 'Medium', status: 'IN PROGRESS' });
+    expect(await newestComment(taskId)).toMatchObject({ Meeting_Status_Comments: 'No date yet' });
+  });
+
+  it('keeps a stored completion date when the member is left out', async () => {
+    const [task] = (await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery(demo.id))).data;
+    await service.post('TaskAssigned/Post', { body: { task: task.TaskId, comments: 'x', category: task.CategoryId, priority: 'Low' } });
+    const after = (await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery(demo.id))).data.find((r) => r.TaskId === task.TaskId);
+    expect(after?.completion_date).toBe(task.completion_date);
+  });
 });
 
 describe('task creation', () => {

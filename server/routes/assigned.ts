@@ -25,7 +25,7 @@ interface AssignedRow {
   category_id: number;
   category: string;
   meeting_date: string;
-  completion_date: string;
+  completion_date: string | null;
   priority: string;
   status_id: number;
 }
@@ -90,23 +90,25 @@ export function assignedRoutes(app: FastifyInstance, ctx: Context): void {
     const meetingId = readInt(body, 'meetingId', { min: 0, optional: true });
     const comment = readText(body, 'comments', { optional: true }) ?? '';
     const category = requireInt(body, 'category', 1);
-    const completionText = requireText(body, 'completionDate').trim();
-    const completion = parseDay(completionText);
-    if (!completion) throw badRequest('Parameter completionDate must be a date in the form yyyy-MM-dd');
+    // Left out by a client whose task has no completion date: the stored one stays.
+    const completionText = readText(body, 'completionDate', { optional: true })?.trim();
+    const completion = completionText === undefined ? undefined : parseDay(completionText);
+    if (completion === null) throw badRequest('Parameter completionDate must be a date in the form yyyy-MM-dd');
     const priority = toPriority(requireText(body, 'priority'), 'priority');
     const status = readStatusFilter(body, 'status');
 
     const task = ctx.liveTask(taskId);
     checkMeeting(task, meetingId);
     if (!ctx.exists('categories', category)) throw badRequest(`Category ${category} does not exist`);
-    if (completion < task.meeting_date.slice(0, 10)) {
+    if (completion !== undefined && completion < task.meeting_date.slice(0, 10)) {
       throw badRequest('The completion date cannot be before the meeting date');
     }
     const statusId = status ?? task.status_id;
+    const completionDate = completion === undefined ? null : `${completion}T00:00:00`;
     ctx.db.transaction(() => {
       ctx
-        .sql('UPDATE tasks SET category_id = ?, completion_date = ?, priority = ?, status_id = ? WHERE id = ?')
-        .run(category, `${completion}T00:00:00`, priority, statusId, task.id);
+        .sql('UPDATE tasks SET category_id = ?, completion_date = COALESCE(?, completion_date), priority = ?, status_id = ? WHERE id = ?')
+        .run(category, completionDate, priority, statusId, task.id);
       if (comment.trim() !== '') ctx.addComment(task, task.responsible_id, comment, statusId);
     })();
     return ok(null, 'Task updated');

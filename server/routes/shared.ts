@@ -25,9 +25,9 @@ export function readStatusFilter(params: Params, name: string): number | undefin
   return id;
 }
 
-/** Days past the completion date of a task that is neither completed nor closed. */
-export function overdueDays(completionDate: string, statusId: number, today: string): number {
-  if (statusId === 1 || statusId === 2) return 0;
+/** Days past the completion date of a task that is neither completed nor closed; 0 without one. */
+export function overdueDays(completionDate: string | null, statusId: number, today: string): number {
+  if (statusId === 1 || statusId === 2 || !completionDate) return 0;
   return Math.max(0, daysBetween(completionDate, today));
 }
 

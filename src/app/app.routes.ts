@@ -64,4 +64,21 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./summary/edit-modal-popup/edit-modal-popup.page').then((m) => m.EditModalPopupPage),
   },
+  {
+    path: 'assigned-task',
+    loadComponent: () =>
+      import('./assigned/assigned-task/assigned-task.page').then((m) => m.AssignedTaskPage),
+  },
+  {
+    path: 'filter-assigned',
+    loadComponent: () =>
+      import('./assigned/filter-assigned/filter-assigned.page').then((m) => m.FilterAssignedPage),
+  },
+  {
+    path: 'edit-assigned-task',
+    loadComponent: () =>
+      import('./assigned/edit-assigned-task/edit-assigned-task.page').then(
+        (m) => m.EditAssignedTaskPage,
+      ),
+  },
 ];

@@ -1,14 +1,24 @@
 import { formatDate } from '@angular/common';
 
 /** Display forms of the service's date-time texts, in the device's time zone, English months. */
-export type DateForm = 'LongDate' | 'MediumDate' | 'MediumDateTime' | 'DayMonthYear';
+export type DateForm = 'LongDate' | 'MediumDate' | 'MediumDateTime' | 'DayMonthYear' | 'DottedDate';
 
 const patterns: Record<DateForm, string> = {
   LongDate: 'MMMM d, y',
   MediumDate: 'MMM d, y',
   MediumDateTime: 'MMM d, y, h:mm:ss a',
   DayMonthYear: 'dd/MMM/yyyy',
+  /** 05.06.2024 */
+  DottedDate: 'dd.MM.y',
 };
+
+/**
+ * How date pickers show "MMMM dd, y" (June 05, 2024): the calendar year, never the
+ * week-numbering one, which reads December 31, 2024 as 2025.
+ */
+export const longPickerFormat = {
+  date: { month: 'long', day: '2-digit', year: 'numeric' },
+} as const satisfies { date: Intl.DateTimeFormatOptions };
 
 export type DateValue = string | number | Date | null | undefined;
 

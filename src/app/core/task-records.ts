@@ -86,6 +86,14 @@ export class CommentPost {
   }
 }
 
+const descLimit = 100;
+
+/** A task text as a thread's header shows it while the details are hidden. */
+export function cutTaskDesc(text: string | null | undefined): string {
+  const whole = text ?? '';
+  return whole.length > descLimit ? `${whole.slice(0, descLimit)}...` : whole;
+}
+
 /** Whose messages are one's own: the display name, not the employee code. */
 export class CurrentUser {
   employeeID = '';

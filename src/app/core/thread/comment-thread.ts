@@ -147,7 +147,10 @@ export class CommentThread {
       this.life.bind(this.options.send(text, this.meetingId)).subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
-            this.msgList.update((list) => [...list, localEcho(this.utility.EmployeeDisplayName ?? '', text)]);
+            this.msgList.update((list) => [
+              ...list,
+              localEcho(this.utility.EmployeeDisplayName ?? '', text),
+            ]);
             // Only what was sent is cleared: text typed while the request ran stays.
             if (this.message() === text) this.message.set('');
             resolve(true);

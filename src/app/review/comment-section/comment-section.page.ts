@@ -18,16 +18,29 @@ import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
-import { CommentPost, passesIsError, TaskCalls, TaskStatusQuery } from '../../core/task-records';
+import {
+  CommentPost,
+  cutTaskDesc,
+  passesIsError,
+  TaskCalls,
+  TaskStatusQuery,
+} from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
+<<<<<<< HEAD
 import { cutTaskDesc } from '../../core/thread/task-desc';
 import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
 import { activateOnKey } from '../../core/key-activation';
+=======
+import {
+  CommentThreadComponent,
+  ThreadComposerComponent,
+} from '../../core/thread/comment-thread.component';
+>>>>>>> main
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
-export { cutTaskDesc };
+export { cutTaskDesc } from '../../core/task-records';
 
 /** One review task: its details, its comment thread, the status choice and "Review". */
 @Component({
@@ -105,7 +118,8 @@ export class CommentSectionPage implements OnInit {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));
       },
-      error: () => void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+      error: () =>
+        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
     });
   }
 
@@ -131,7 +145,11 @@ export class CommentSectionPage implements OnInit {
   async StatusRadioAlert(): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Status',
-      inputs: this.taskStauts.map((row) => ({ type: 'radio' as const, label: row.Name, value: row.ID })),
+      inputs: this.taskStauts.map((row) => ({
+        type: 'radio' as const,
+        label: row.Name,
+        value: row.ID,
+      })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
@@ -162,12 +180,16 @@ export class CommentSectionPage implements OnInit {
         if (passesIsError(reply)) {
           this.utility.refreshTaskPage = true;
           void this.navCtrl.navigateBack('/review-task');
-          void this.utility.presentToast('Task is been Reviewed Successfully', ToastDuration.standard);
+          void this.utility.presentToast(
+            'Task is been Reviewed Successfully',
+            ToastDuration.standard,
+          );
         } else {
           void this.utility.presentToast('Task Reviewing is unsuccessfull', ToastDuration.standard);
         }
       },
-      error: () => void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+      error: () =>
+        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
     });
   }
 }

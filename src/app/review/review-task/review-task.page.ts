@@ -8,13 +8,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { SpinnerNameDirective } from '../../core/spinner-name.directive';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -34,6 +30,7 @@ import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
+import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { ReviewTaskItem, ReviewTaskRow, toReviewTaskItem } from '../review-task-item';
 import { ReviewTaskQuery } from './review-task-query';
@@ -58,7 +55,6 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonIcon,
     IonContent,
     IonSearchbar,
-    IonList,
     IonCard,
     IonCardContent,
     IonSkeletonText,
@@ -67,9 +63,7 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonItemOptions,
     IonItemOption,
     IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    SpinnerNameDirective,
+    VirtualListComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -82,7 +76,7 @@ export class ReviewTaskPage {
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly content = viewChild(IonContent);
+  private readonly cards = viewChild(VirtualListComponent);
   private readonly life = new ScreenLifetime();
   /** A second "Review" swipe while one is on its way is ignored. */
   private readonly reviewing = new PendingAction();
@@ -93,7 +87,7 @@ export class ReviewTaskPage {
     searchText: (item) => item.task,
     compare: byAssignedDateDesc,
     identity: (item) => item.id,
-    scrollToTop: () => this.content()?.scrollToTop(0),
+    scrollToTop: () => this.cards()?.scrollToTop(),
   });
 
   readonly taskReviewlist = this.list.loaded;
@@ -103,6 +97,9 @@ export class ReviewTaskPage {
   readonly showSkeleton = this.list.showSkeleton;
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
+  /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
+  protected readonly cardHeight = 148;
+  protected readonly byId = (_index: number, item: ReviewTaskItem) => item.id;
 
   private firstEntry = true;
 

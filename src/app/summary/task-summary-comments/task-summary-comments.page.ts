@@ -20,7 +20,7 @@ import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
-import { cutTaskDesc } from '../../core/thread/task-desc';
+import { cutTaskDesc } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
 import { TaskSummaryRow } from '../task-summary-row';
 

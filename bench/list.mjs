@@ -1,0 +1,255 @@
+#!/usr/bin/env node
+// The paged lists under load: the review list and the assigned list each get 1,000 tasks
+// (20 pages of 50, served by request interception so both have the same size) in headless
+// Chromium at a phone viewport with the CPU throttled 4x. Prints, per list, the longest frame
+// while each page of fifty is appended (from the load-more trigger to the page on screen), and
+// for the review list, with every page loaded, the input-to-next-paint of search keystrokes:
+// narrowing ("bud", "budg"), widening, and clearing the box.
+//
+//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1]
+//
+// Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
+import { spawn } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const appDir = join(repo, 'dist', 'korvel', 'browser');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 && args[at + 1] ? Number(args[at + 1]) : fallback;
+};
+const pages = option('pages', 20);
+const cpu = option('cpu', 4);
+const runs = option('runs', 1);
+const pageSize = 50;
+const total = pages * pageSize;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
+}
+
+async function startService() {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--seed', '1', '--app', appDir, '--quiet'],
+    { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise((done, fail) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /Service address: (http:\/\/\S+\/)/.exec(output);
+      if (match) done(match[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`service exited with ${code}`)));
+  });
+  child.stdout.resume();
+  return { url, close: () => child.kill('SIGTERM') };
+}
+
+// Texts like the seed's; one in twenty carries harmless markup.
+const VERBS = ['Prepare', 'Review', 'Update', 'Draft', 'Finalise', 'Check', 'Schedule', 'Collect', 'Audit', 'Plan'];
+const OBJECTS = ['the quarterly budget forecast', 'the vendor contract renewal', 'the onboarding checklist', 'the release notes', 'the customer escalation report', 'the office move timeline', 'the safety inspection findings', 'the hiring plan', 'the sales pipeline summary', 'the data retention policy'];
+const PEOPLE = ['Aarav Fernandes', 'Amelia Kowalski', 'Bruno Haddad', '<b>Ana</b> Lima', 'Chloe Tanaka', 'Dmitri Mensah'];
+const text = (i) => {
+  const plain = `${VERBS[i % VERBS.length]} ${OBJECTS[(i * 7) % OBJECTS.length]} (${i})`;
+  return i % 20 === 7 ? plain.replace(' the ', ' the <b>') + '</b>' : plain;
+};
+const day = (i) => new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString().slice(0, 19);
+const PRIORITIES = ['High', 'Medium', 'Low'];
+const STATUSES = ['TASK ASSIGNED', 'IN PROGRESS', 'COMPLETED', 'RE-OPENED', 'CLOSED'];
+
+const rows = {
+  review: (i) => ({
+    Task_Id: 100_000 + i, Task: text(i), Category: 'General', Completion_Date: day(i - 400), Priority: PRIORITIES[i % 3],
+    Status: 3, StatusName: 'IN PROGRESS', Comments: 'Started on this today.', Review_Status: null, Assigned_Date: day(i),
+    Review_Date: i % 2 ? day(i - 5) : null, Overdue_days: i % 40, Employee_Id: 9, Meeting_Id: 500 + Math.floor(i / 4),
+    Chairperson: PEOPLE[i % PEOPLE.length], Participant: 9, Comments_count: i % 12,
+  }),
+  assigned: (i) => ({
+    TaskId: 100_000 + i, EmployeeId: 1, MeetingId: 500 + Math.floor(i / 4), Task: text(i), CategoryId: 1 + (i % 8),
+    Category: 'General', Participant: 'Priya Nair', meeting_date: day(i), completion_date: day(i - 400),
+    priority: PRIORITIES[i % 3], status: STATUSES[i % 5], Overdue_Days: i % 40,
+  }),
+};
+
+/** Serves `pages` pages of synthetic rows for one list endpoint. */
+async function serveRows(context, path, row) {
+  await context.route((url) => url.pathname.endsWith(path), async (route) => {
+    const pageNo = Number(new URL(route.request().url()).searchParams.get('pageno') ?? 1);
+    const from = (pageNo - 1) * pageSize;
+    const data = Array.from({ length: Math.max(0, Math.min(pageSize, total - from)) }, (_, k) => row(from + k));
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ IsError: 0, StatusCode: 200, Message: 'Success', Data: { data, totCount: total } }),
+    });
+  });
+}
+
+// In the page: frame lengths (rAF to rAF) while recording, and the time of the last DOM change.
+function installProbes() {
+  const bench = { frames: [], recording: false, prev: 0, lastMutation: 0 };
+  window.__bench = bench;
+  const loop = (ts) => {
+    if (bench.recording && bench.prev) bench.frames.push(ts - bench.prev);
+    bench.prev = ts;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  new MutationObserver(() => {
+    bench.lastMutation = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/**
+ * In the page: resolves with the time of the frame that put the last DOM change on screen, once
+ * `quiet` frames have passed without a change (the start time if nothing changed).
+ */
+function settled(quiet = 4) {
+  return new Promise((done) => {
+    const bench = window.__bench;
+    let calm = 0;
+    let shownAt = 0;
+    let seen = bench.lastMutation;
+    const frame = (ts) => {
+      if (bench.lastMutation !== seen || !shownAt) {
+        seen = bench.lastMutation;
+        shownAt = ts;
+        calm = 0;
+      } else calm++;
+      if (calm >= quiet) done(shownAt);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
+};
+
+async function measureList(page, { name, cards, trigger, path }) {
+  const appends = [];
+  for (let n = 2; n <= pages; n++) {
+    await page.waitForFunction((selector) => {
+      const element = document.querySelector(selector);
+      return element && !element.disabled;
+    }, trigger);
+    await page.evaluate(() => {
+      window.__bench.frames = [];
+      window.__bench.recording = true;
+    });
+    const arrived = page.waitForResponse((r) => r.url().includes(path) && r.url().includes(`pageno=${n}&`));
+    await page.evaluate(async (selector) => {
+      const host = document.querySelector(selector).closest('.ion-content-scroll-host');
+      if (host) host.scrollTop = host.scrollHeight;
+      else await document.querySelector(selector).closest('ion-content').scrollToBottom(0);
+    }, trigger);
+    await arrived;
+    await page.evaluate(settled);
+    const frames = await page.evaluate(() => {
+      window.__bench.recording = false;
+      return window.__bench.frames;
+    });
+    appends.push(Math.max(...frames));
+  }
+  const domCards = await page.locator(cards).count();
+  return { name, appends, domCards };
+}
+
+async function measureSearch(page) {
+  const input = page.locator('[data-testid="review-search"] input');
+  await input.click();
+  const keys = ['b', 'u', 'd', 'g', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+  const timings = [];
+  for (const key of keys) {
+    await page.evaluate(() => {
+      window.__keyAt = undefined;
+      document.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), { once: true, capture: true });
+    });
+    await page.keyboard.press(key);
+    const shownAt = await page.evaluate(settled);
+    const keyAt = await page.evaluate(() => window.__keyAt);
+    timings.push({ key, ms: shownAt - keyAt, cards: await page.locator('[data-testid="review-card"]').count() });
+  }
+  return timings;
+}
+
+if (!existsSync(join(appDir, 'index.html'))) {
+  console.error('No production build: run "npm run build" first.');
+  process.exit(2);
+}
+
+const service = await startService();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+const results = [];
+try {
+  for (let run = 1; run <= runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
+    await serveRows(context, 'api/ReviewTask/GetAll', rows.review);
+    await serveRows(context, 'api/TaskAssigned/GetAll', rows.assigned);
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
+    const fill = (id, value) => byTestId(id).locator('input').first().fill(value);
+
+    await page.goto(service.url);
+    await fill('setting-url', service.url);
+    await byTestId('setting-submit').click();
+    await byTestId('login-submit').waitFor();
+    await fill('login-username', 'demo');
+    await fill('login-password', 'demo123');
+    await byTestId('login-submit').click();
+    await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const review = await measureList(page, { name: 'review', cards: '[data-testid="review-card"]', trigger: 'app-review-task ion-infinite-scroll', path: 'api/ReviewTask/GetAll' });
+    review.search = await measureSearch(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await page.locator('app-review-task ion-menu-button').click();
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+    await byTestId('menu-pencil').click();
+    await page.locator('[data-testid="assigned-card"]:visible').first().waitFor({ timeout: 20_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const assigned = await measureList(page, { name: 'assigned', cards: '[data-testid="assigned-card"]', trigger: 'app-assigned-task ion-infinite-scroll', path: 'api/TaskAssigned/GetAll' });
+    results.push(review, assigned);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  service.close();
+}
+
+console.log(`${total} tasks (${pages} pages of ${pageSize}) per list, CPU ${cpu}x, ${runs} run(s)`);
+console.log('list      longest frame per append: median  worst    cards in the DOM at the end');
+for (const name of ['review', 'assigned']) {
+  const mine = results.filter((r) => r.name === name);
+  const all = mine.flatMap((r) => r.appends);
+  console.log(`${name.padEnd(9)} ${median(all).toFixed(0).padStart(31)} ms ${Math.max(...all).toFixed(0).padStart(5)} ms  ${mine.map((r) => r.domCards).join(', ')}`);
+}
+const keystrokes = results.filter((r) => r.search).flatMap((r) => r.search);
+console.log('review search, input to next paint (ms):');
+for (const { key, ms, cards } of keystrokes) console.log(`  ${key.padEnd(9)} ${ms.toFixed(0).padStart(6)}   ${cards} cards after`);
+const values = keystrokes.map((k) => k.ms);
+console.log(`  median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`);

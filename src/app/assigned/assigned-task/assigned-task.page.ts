@@ -1,0 +1,151 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { calendar, funnel, person, refresh } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { showDate } from '../../core/dates';
+import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { AssignedFilterOptions } from '../../core/models';
+import { LoadOutcome, PagedList } from '../../core/paged-list';
+import { RichTextComponent } from '../../core/rich-text.component';
+import { Delay } from '../../core/timing';
+import { Utility } from '../../core/utility.service';
+import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
+import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
+import {
+  AssignedTaskItem,
+  AssignedTaskQuery,
+  AssignedTaskRow,
+  toAssignedTaskItem,
+} from '../assigned-task-item';
+
+/** The tasks assigned to the signed-in employee, fifty at a time, in the service's order. */
+@Component({
+  selector: 'app-assigned-task',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonChip,
+    IonSkeletonText,
+    VirtualListComponent,
+    RichTextComponent,
+    DisplayDatePipe,
+  ],
+  templateUrl: './assigned-task.page.html',
+  styleUrl: './assigned-task.page.scss',
+})
+export class AssignedTaskPage {
+  private readonly utility = inject(Utility);
+  private readonly web = inject(WebService);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly cards = viewChild(VirtualListComponent);
+
+  protected readonly list = new PagedList<AssignedTaskRow, AssignedTaskItem>({
+    request: (pageNo) => this.getAssignedTasks(pageNo),
+    toItem: toAssignedTaskItem,
+    searchText: (item) => item.task,
+    // Pages shift when a task joins or leaves the list between two requests.
+    identity: (item) => item.id,
+    scrollToTop: () => this.cards()?.scrollToTop(),
+  });
+
+  readonly assignedTaskList = this.list.loaded;
+  readonly pageNo = this.list.pageNo;
+  readonly listTotalCount = this.list.listTotalCount;
+  readonly showSkeleton = this.list.showSkeleton;
+  readonly filterApplied = signal(false);
+  /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
+  protected readonly cardHeight = 188;
+  protected readonly byId = (_index: number, item: AssignedTaskItem) => item.id;
+  /** The range the empty list speaks of, as "dd.MM.y". */
+  protected readonly emptyRange = signal({ from: '', to: '' });
+
+  constructor() {
+    addIcons({ refresh, funnel, person, calendar });
+    void this.menuCtrl.enable(true, 'main');
+    // The defaults replace whatever is stored, also a filter in force, before the first load.
+    setTimeout(() => {
+      void this.utility.getAssignedFilterSettings().then((defaults) => {
+        this.utility.assignedFilterOptions = defaults;
+      });
+    }, Delay.listLoad);
+  }
+
+  ionViewWillEnter(): void {
+    const filtered = this.utility.isAssignedFilterThere;
+    this.filterApplied.set(filtered);
+    if (filtered) this.list.enter();
+    else this.list.refresh();
+  }
+
+  /** Loads page `pageNo` and appends it. */
+  getAssignedTaskList(): Promise<LoadOutcome> {
+    return this.list.load();
+  }
+
+  refresh(): void {
+    this.list.refresh();
+  }
+
+  filter(): void {
+    void this.navCtrl.navigateForward('/filter-assigned');
+  }
+
+  loadData(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+    this.list.loadMore(() => void trigger?.complete());
+  }
+
+  cardExpand(item: AssignedTaskItem): void {
+    this.utility.selectedAssignedItem = item;
+    this.utility.currentAssignedTaskID = item.id;
+    void this.navCtrl.navigateForward('/edit-assigned-task');
+  }
+
+  private getAssignedTasks(
+    pageNo: number,
+  ): Observable<ServiceResponse<PagedData<AssignedTaskRow>>> {
+    const options = this.utility.assignedFilterOptions as Partial<AssignedFilterOptions>;
+    this.emptyRange.set({
+      from: showDate(options.startDate, 'DottedDate'),
+      to: showDate(options.endDate, 'DottedDate'),
+    });
+    const query = AssignedTaskQuery.build(
+      this.utility.EmployeeIcode,
+      options,
+      pageNo,
+      this.utility.pageSizeDefault,
+    );
+    return this.web.serviceCall<PagedData<AssignedTaskRow>>(
+      HttpMethod.Get,
+      this.utility.apiList.getAssignedTaskList.api,
+      query,
+      false,
+      'normal',
+    );
+  }
+}
