@@ -138,8 +138,16 @@ const journeys: Journey[] = [
     steps: [
       { state: 'review list', go: nothing },
       {
+        state: 'review list, searched',
+        go: async (page) => {
+          await byTestId(page, 'review-search').locator('input').fill('a');
+          await expect(page.locator('ion-searchbar .searchbar-clear-button')).toBeVisible();
+        },
+      },
+      {
         state: 'review list, swiped card',
         go: async (page) => {
+          await byTestId(page, 'review-search').locator('input').fill('');
           await swipeToReveal(reviewCards(page).first());
           await expect(page.locator('[data-testid="review-swipe-review"]:visible')).toBeVisible();
         },
@@ -225,6 +233,67 @@ const journeys: Journey[] = [
           const long = rows.reduce((a, b) => (b.Comments_count > a.Comments_count ? b : a));
           await page.locator(`[data-testid="review-card"][data-task-id="${long.Task_Id}"]`).click();
           await expect(page.locator('[data-testid="thread-message"]').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'assigned task screens',
+    start: async (page, url) => {
+      await startSignedIn(page, url, users.chair2);
+      await openMenuEntry(page, 'menu-pencil', /\/assigned-task$/);
+      await expect(page.locator('[data-testid="assigned-skeleton"]:visible')).toHaveCount(0, {
+        timeout: 15_000,
+      });
+    },
+    steps: [
+      { state: 'assigned list', go: nothing },
+      {
+        state: 'assigned filter',
+        go: async (page) => {
+          await onScreen(page, 'assigned-filter').click();
+          await expect(onScreen(page, 'assigned-filter-apply')).toBeVisible();
+        },
+      },
+      { state: 'assigned filter, status select', go: alertOf('assigned-filter-status') },
+      {
+        state: 'assigned filter, date picker',
+        go: async (page) => {
+          await closeAlert(page);
+          await onScreen(page, 'assigned-filter-start').click();
+          await expect(page.locator('ion-modal.show-modal ion-datetime')).toBeVisible();
+        },
+      },
+      {
+        state: 'assigned editor',
+        go: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+          await onScreen(page, 'assigned-filter-apply').click();
+          await expect(page).toHaveURL(/\/assigned-task$/);
+          await expect(page.locator('[data-testid="assigned-skeleton"]:visible')).toHaveCount(0, {
+            timeout: 15_000,
+          });
+          await onScreen(page, 'assigned-card-header').first().click();
+          await expect(page).toHaveURL(/\/edit-assigned-task$/);
+          await onScreen(page, 'edit-toggle').click();
+          await expect(onScreen(page, 'edit-category')).toBeVisible();
+        },
+      },
+      {
+        state: 'assigned editor, category picker',
+        go: async (page) => {
+          await onScreen(page, 'edit-category').click();
+          await expect(page.locator('ion-modal [data-testid="picker-row"]').first()).toBeVisible();
+        },
+      },
+      {
+        state: 'assigned editor, status alert',
+        go: async (page) => {
+          await page.locator('app-search-options [data-testid="picker-cancel"]').click();
+          await expect(page.locator('app-search-options')).toHaveCount(0);
+          await onScreen(page, 'edit-status').click();
+          await expect(topAlert(page)).toBeVisible();
         },
       },
     ],

@@ -26,16 +26,11 @@ import {
   TaskStatusQuery,
 } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
-<<<<<<< HEAD
-import { cutTaskDesc } from '../../core/thread/task-desc';
-import { CommentThreadComponent, ThreadComposerComponent } from '../../core/thread/comment-thread.component';
-import { activateOnKey } from '../../core/key-activation';
-=======
 import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
->>>>>>> main
+import { activateOnKey } from '../../core/key-activation';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
