@@ -25,6 +25,7 @@ export function repairDatetimeAria(root: ParentNode): void {
   }
 }
 
+// eslint-disable-next-line @angular-eslint/directive-selector -- every date picker of a screen that imports it, with no attribute to forget
 @Directive({ selector: 'ion-datetime' })
 export class DatetimeAriaDirective {
   constructor() {

@@ -9,6 +9,7 @@ export function nameSpinners(root: ParentNode, label: string): void {
     if (spinner.getAttribute('aria-label') !== label) spinner.setAttribute('aria-label', label);
 }
 
+// eslint-disable-next-line @angular-eslint/directive-selector -- every load-more spinner of a screen that imports it
 @Directive({ selector: 'ion-infinite-scroll-content' })
 export class SpinnerNameDirective {
   constructor() {
