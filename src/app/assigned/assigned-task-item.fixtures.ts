@@ -19,7 +19,9 @@ export function makeAssignedRow(overrides: Partial<AssignedTaskRow> = {}): Assig
 }
 
 export function makeAssignedRows(count: number, firstId = 1): AssignedTaskRow[] {
-  return Array.from({ length: count }, (_, i) => makeAssignedRow({ TaskId: firstId + i, Task: `Task ${firstId + i}` }));
+  return Array.from({ length: count }, (_, i) =>
+    makeAssignedRow({ TaskId: firstId + i, Task: `Task ${firstId + i}` }),
+  );
 }
 
 export function makeAssignedItem(overrides: Partial<AssignedTaskItem> = {}): AssignedTaskItem {

@@ -111,7 +111,11 @@ describe('AssignedTaskPage', () => {
     utility.isAssignedFilterThere = true;
     utility.assignedFilterOptions = filter();
     page.ionViewWillEnter();
-    expect([page.showSkeleton(), page.assignedTaskList(), loadMoreOn(page)]).toEqual([true, [], true]);
+    expect([page.showSkeleton(), page.assignedTaskList(), loadMoreOn(page)]).toEqual([
+      true,
+      [],
+      true,
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     const request = await listRequest();
     expect(request.request.url).toBe(
@@ -123,7 +127,10 @@ describe('AssignedTaskPage', () => {
   });
 
   it('keeps the service order across pages and stops once every task is held', async () => {
-    const page = await openWith([makeAssignedRow({ TaskId: 9 }), makeAssignedRow({ TaskId: 3 })], 3);
+    const page = await openWith(
+      [makeAssignedRow({ TaskId: 9 }), makeAssignedRow({ TaskId: 3 })],
+      3,
+    );
     expect(loadMoreOn(page)).toBe(true);
     page.loadData(trigger());
     await vi.advanceTimersByTimeAsync(500);
@@ -143,12 +150,22 @@ describe('AssignedTaskPage', () => {
   it('a reply without rows takes the total and shows the range as local dd.MM.y dates', async () => {
     const page = await openWith(makeAssignedRows(1));
     utility.isAssignedFilterThere = true;
-    utility.assignedFilterOptions = filter({ startDate: '2024-06-01T12:00:00.000Z', endDate: '2024-07-31' });
+    utility.assignedFilterOptions = filter({
+      startDate: '2024-06-01T12:00:00.000Z',
+      endDate: '2024-07-31',
+    });
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(1000);
     await answer(undefined, 0);
-    expect([page.assignedTaskList(), page.listTotalCount(), page.showSkeleton()]).toEqual([[], 0, false]);
-    expect((page as unknown as { emptyRange(): unknown }).emptyRange()).toEqual({ from: '01.06.2024', to: '31.07.2024' });
+    expect([page.assignedTaskList(), page.listTotalCount(), page.showSkeleton()]).toEqual([
+      [],
+      0,
+      false,
+    ]);
+    expect((page as unknown as { emptyRange(): unknown }).emptyRange()).toEqual({
+      from: '01.06.2024',
+      to: '31.07.2024',
+    });
   });
 
   it('two quick refreshes: only the newer reply is listed, each task once', async () => {
@@ -167,15 +184,22 @@ describe('AssignedTaskPage', () => {
 
   it.each([
     ['without a filter', false, ['Failed due to Internal errors']],
-    ['with a filter in force', true, ['Failed due to Internal errors', 'Failed filter to Internal errors']],
-  ])('a failed entry load %s: its toasts, the placeholders stay', async (_case, filtered, shown) => {
-    utility.isAssignedFilterThere = filtered;
-    const page = open();
-    await vi.advanceTimersByTimeAsync(1000);
-    (await listRequest()).flush('down', { status: 500, statusText: 'Server Error' });
-    await settle();
-    expect([toasts(), page.assignedTaskList(), page.showSkeleton()]).toEqual([shown, [], true]);
-  });
+    [
+      'with a filter in force',
+      true,
+      ['Failed due to Internal errors', 'Failed filter to Internal errors'],
+    ],
+  ])(
+    'a failed entry load %s: its toasts, the placeholders stay',
+    async (_case, filtered, shown) => {
+      utility.isAssignedFilterThere = filtered;
+      const page = open();
+      await vi.advanceTimersByTimeAsync(1000);
+      (await listRequest()).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect([toasts(), page.assignedTaskList(), page.showSkeleton()]).toEqual([shown, [], true]);
+    },
+  );
 
   it('a failed load-more empties the list', async () => {
     const page = await openWith(makeAssignedRows(50), 120);
@@ -183,7 +207,11 @@ describe('AssignedTaskPage', () => {
     await vi.advanceTimersByTimeAsync(500);
     (await listRequest()).flush('down', { status: 500, statusText: 'Server Error' });
     await settle();
-    expect([toasts(), page.assignedTaskList(), page.showSkeleton()]).toEqual([['Failed due to Internal errors'], [], false]);
+    expect([toasts(), page.assignedTaskList(), page.showSkeleton()]).toEqual([
+      ['Failed due to Internal errors'],
+      [],
+      false,
+    ]);
   });
 
   it('a card tap hands the very item to the editor; the funnel opens the filter', async () => {

@@ -125,7 +125,9 @@ export class AssignedTaskPage {
     void this.navCtrl.navigateForward('/edit-assigned-task');
   }
 
-  private getAssignedTasks(pageNo: number): Observable<ServiceResponse<PagedData<AssignedTaskRow>>> {
+  private getAssignedTasks(
+    pageNo: number,
+  ): Observable<ServiceResponse<PagedData<AssignedTaskRow>>> {
     const options = this.utility.assignedFilterOptions as Partial<AssignedFilterOptions>;
     this.emptyRange.set({
       from: showDate(options.startDate, 'DottedDate'),

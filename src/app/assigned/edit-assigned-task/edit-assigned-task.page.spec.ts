@@ -19,7 +19,8 @@ import { makeAssignedItem } from '../assigned-task-item.fixtures';
 import { EditAssignedTaskPage, matchStatus } from './edit-assigned-task.page';
 
 const base = 'http://svc.test/';
-const commentsUrl = (page: number) => `${base}api/Comments/GetAll?taskID=42&pageno=${page}&pagesize=50`;
+const commentsUrl = (page: number) =>
+  `${base}api/Comments/GetAll?taskID=42&pageno=${page}&pagesize=50`;
 const statusUrl = `${base}api/TaskStatus/Get?chairperson=7&taskId=42`;
 const categoriesUrl = `${base}api/Category/GetAll`;
 const updateUrl = `${base}api/TaskAssigned/Post`;
@@ -55,7 +56,9 @@ describe('EditAssignedTaskPage', () => {
   let feedback: ReturnType<typeof spyOnFeedback>;
   let item: AssignedTaskItem;
   const nav = { navigateBack: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })) };
+  const alerts = {
+    create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })),
+  };
   const modals = { create: vi.fn() };
 
   beforeEach(() => {
@@ -69,7 +72,11 @@ describe('EditAssignedTaskPage', () => {
       ],
     });
     TestBed.overrideComponent(EditAssignedTaskPage, {
-      set: { template: '', imports: [], providers: [{ provide: ModalController, useValue: modals }] },
+      set: {
+        template: '',
+        imports: [],
+        providers: [{ provide: ModalController, useValue: modals }],
+      },
     });
     http = TestBed.inject(HttpTestingController);
     utility = TestBed.inject(Utility);
@@ -94,7 +101,8 @@ describe('EditAssignedTaskPage', () => {
     return fixture.componentInstance;
   }
 
-  const thread = (page: EditAssignedTaskPage) => (page as unknown as { thread: CommentThread }).thread;
+  const thread = (page: EditAssignedTaskPage) =>
+    (page as unknown as { thread: CommentThread }).thread;
   const toasts = () => feedback.toast.mock.calls.map(([text]) => text);
 
   function flushComments(rows: CommentRow[], totCount = rows.length) {
@@ -122,21 +130,28 @@ describe('EditAssignedTaskPage', () => {
   it.each([
     ['exactly 100 characters', 'x'.repeat(100), 'x'.repeat(100)],
     ['101 characters', 'y'.repeat(101), `${'y'.repeat(100)}...`],
-  ])('the task text of %s: cut while the details are closed, whole while open', async (_case, text, closed) => {
-    item.task = text;
-    const page = await openWith();
-    expect(page.taskDesc()).toBe(closed);
-    page.headerExpand();
-    expect([page.taskDesc(), page.showMore()]).toEqual([text, true]);
-    page.headerExpand();
-    expect([page.taskDesc(), page.showMore()]).toEqual([closed, false]);
-  });
+  ])(
+    'the task text of %s: cut while the details are closed, whole while open',
+    async (_case, text, closed) => {
+      item.task = text;
+      const page = await openWith();
+      expect(page.taskDesc()).toBe(closed);
+      page.headerExpand();
+      expect([page.taskDesc(), page.showMore()]).toEqual([text, true]);
+      page.headerExpand();
+      expect([page.taskDesc(), page.showMore()]).toEqual([closed, false]);
+    },
+  );
 
   describe('opening', () => {
     it('reads the statuses with the overlay, then the categories; finds the status and the category', async () => {
       const page = await openWith();
       expect(feedback.showLoader).toHaveBeenCalledTimes(2);
-      expect([page.currentStatusId, page.showCategory(), page.taskStatusName()]).toEqual([3, 'Finance', 'IN PROGRESS']);
+      expect([page.currentStatusId, page.showCategory(), page.taskStatusName()]).toEqual([
+        3,
+        'Finance',
+        'IN PROGRESS',
+      ]);
     });
 
     it('a category id that matches no row shows an empty category', async () => {
@@ -191,15 +206,33 @@ describe('EditAssignedTaskPage', () => {
 
     it.each<[string, Partial<AssignedTaskItem>, CommentRow[], string]>([
       ['an empty thread', {}, [], 'meetingId'],
-      ['a status name that matches no status row', { status: 'ON HOLD' }, [makeCommentRow()], 'status'],
-      ['a task without a completion date', { completionDate: null }, [makeCommentRow()], 'completionDate'],
+      [
+        'a status name that matches no status row',
+        { status: 'ON HOLD' },
+        [makeCommentRow()],
+        'status',
+      ],
+      [
+        'a task without a completion date',
+        { completionDate: null },
+        [makeCommentRow()],
+        'completionDate',
+      ],
     ])('%s leaves out the member', async (_case, overrides, rows, missing) => {
       Object.assign(item, overrides);
       const page = await openWith(rows);
       const request = await send(page, 'note');
       const members = Object.keys(JSON.parse(request.request.body as string));
       expect(members).toEqual(
-        ['meetingId', 'task', 'comments', 'category', 'completionDate', 'priority', 'status'].filter((m) => m !== missing),
+        [
+          'meetingId',
+          'task',
+          'comments',
+          'category',
+          'completionDate',
+          'priority',
+          'status',
+        ].filter((m) => m !== missing),
       );
       request.flush(makeReply({ IsError: 0 }));
     });
@@ -225,21 +258,39 @@ describe('EditAssignedTaskPage', () => {
     });
 
     it('accepted: the echo stands at the end, even before an older-dated message', async () => {
-      const page = await openWith([makeCommentRow({ Meeting_Id: 40, Meeting_Status_Date: '05-03-2030 14:07:09' })]);
+      const page = await openWith([
+        makeCommentRow({ Meeting_Id: 40, Meeting_Status_Date: '05-03-2030 14:07:09' }),
+      ]);
       (await send(page, 'Done')).flush(makeReply({ IsError: false }));
       await settle();
       const list = thread(page).msgList();
-      expect([list.at(-1)?.comments, list.at(-1)?.commentedBy, thread(page).message()]).toEqual(['Done', 'Priya Nair', '']);
+      expect([list.at(-1)?.comments, list.at(-1)?.commentedBy, thread(page).message()]).toEqual([
+        'Done',
+        'Priya Nair',
+        '',
+      ]);
     });
 
     it.each([
-      ['refused', (r: TestRequest) => r.flush(makeReply({ IsError: 1 })), 'Comment Sending Failed!'],
-      ['failed', (r: TestRequest) => r.flush('x', { status: 502, statusText: 'Bad Gateway' }), 'Failed due to some internal Errors!'],
+      [
+        'refused',
+        (r: TestRequest) => r.flush(makeReply({ IsError: 1 })),
+        'Comment Sending Failed!',
+      ],
+      [
+        'failed',
+        (r: TestRequest) => r.flush('x', { status: 502, statusText: 'Bad Gateway' }),
+        'Failed due to some internal Errors!',
+      ],
     ])('%s: its toast, the text kept', async (_case, answer, shown) => {
       const page = await openWith();
       answer(await send(page, 'Keep me'));
       await settle();
-      expect([toasts(), thread(page).message(), thread(page).msgList().length]).toEqual([[shown], 'Keep me', 1]);
+      expect([toasts(), thread(page).message(), thread(page).msgList().length]).toEqual([
+        [shown],
+        'Keep me',
+        1,
+      ]);
     });
 
     it('a second tap while the update is on its way sends nothing; after the answer it sends again', async () => {
@@ -254,7 +305,11 @@ describe('EditAssignedTaskPage', () => {
       await settle();
       http.expectOne(updateUrl).flush(makeReply({ IsError: 0 }));
       await settle();
-      expect(thread(page).msgList().filter((m) => m.comments === 'Once')).toHaveLength(1);
+      expect(
+        thread(page)
+          .msgList()
+          .filter((m) => m.comments === 'Once'),
+      ).toHaveLength(1);
     });
   });
 

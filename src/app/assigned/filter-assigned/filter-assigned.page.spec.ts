@@ -47,16 +47,31 @@ describe('FilterAssignedPage', () => {
   it('without a filter in force: pickers empty, priority and status from the defaults; Apply stores the moment twice', () => {
     utility.assignedFilterOptions = utility.AssignedFliterSettingList;
     const page = open();
-    expect([page.startDate(), page.endDate(), page.filterList().priority, page.filterList().status]).toEqual([
-      undefined,
-      undefined,
-      'all',
-      0,
+    expect([
+      page.startDate(),
+      page.endDate(),
+      page.filterList().priority,
+      page.filterList().status,
+    ]).toEqual([undefined, undefined, 'all', 0]);
+    expect(page.statusList.map((s) => s.Title)).toEqual([
+      'ALL',
+      'CLOSED',
+      'COMPLETED',
+      'IN PROGRESS',
+      'RE-OPENED',
+      'TASK ASSIGNED',
     ]);
-    expect(page.statusList.map((s) => s.Title)).toEqual(['ALL', 'CLOSED', 'COMPLETED', 'IN PROGRESS', 'RE-OPENED', 'TASK ASSIGNED']);
     page.filterOption();
-    expect(stored()).toEqual({ startDate: '2024-06-10T08:15:30.250Z', endDate: '2024-06-10T08:15:30.250Z', priority: 'all', status: 0 });
-    expect([utility.isAssignedFilterThere, nav.navigateBack.mock.calls[0]]).toEqual([true, ['/assigned-task']]);
+    expect(stored()).toEqual({
+      startDate: '2024-06-10T08:15:30.250Z',
+      endDate: '2024-06-10T08:15:30.250Z',
+      priority: 'all',
+      status: 0,
+    });
+    expect([utility.isAssignedFilterThere, nav.navigateBack.mock.calls[0]]).toEqual([
+      true,
+      ['/assigned-task'],
+    ]);
   });
 
   it('picked dates, a priority and a status are stored as ten-character dates and shown again on reopening', () => {
@@ -67,31 +82,59 @@ describe('FilterAssignedPage', () => {
     (page as unknown as { setPriority(e: Event): void }).setPriority(change('medium'));
     (page as unknown as { setStatus(e: Event): void }).setStatus(change(4));
     page.filterOption();
-    expect(stored()).toEqual({ startDate: '2024-05-01', endDate: '2024-05-31', priority: 'medium', status: 4 });
+    expect(stored()).toEqual({
+      startDate: '2024-05-01',
+      endDate: '2024-05-31',
+      priority: 'medium',
+      status: 4,
+    });
 
     const again = open();
-    expect([again.startDate(), again.endDate(), again.filterList().priority, again.filterList().status]).toEqual([
-      '2024-05-01',
-      '2024-05-31',
-      'medium',
-      4,
-    ]);
+    expect([
+      again.startDate(),
+      again.endDate(),
+      again.filterList().priority,
+      again.filterList().status,
+    ]).toEqual(['2024-05-01', '2024-05-31', 'medium', 4]);
     again.filterOption();
-    expect(stored()).toEqual({ startDate: '2024-05-01', endDate: '2024-05-31', priority: 'medium', status: 4 });
+    expect(stored()).toEqual({
+      startDate: '2024-05-01',
+      endDate: '2024-05-31',
+      priority: 'medium',
+      status: 4,
+    });
   });
 
   it('a filter stored without picked dates, reopened and applied, stores the UTC dates of its timestamps', () => {
     utility.isAssignedFilterThere = true;
-    utility.assignedFilterOptions = { startDate: '2024-03-31T23:59:00.000Z', endDate: '2024-04-02T00:30:00.000Z', priority: 'low', status: 5 };
+    utility.assignedFilterOptions = {
+      startDate: '2024-03-31T23:59:00.000Z',
+      endDate: '2024-04-02T00:30:00.000Z',
+      priority: 'low',
+      status: 5,
+    };
     open().filterOption();
-    expect(stored()).toEqual({ startDate: '2024-03-31', endDate: '2024-04-02', priority: 'low', status: 5 });
+    expect(stored()).toEqual({
+      startDate: '2024-03-31',
+      endDate: '2024-04-02',
+      priority: 'low',
+      status: 5,
+    });
   });
 
   it('"Clear" puts the defaults back and returns', async () => {
     utility.isAssignedFilterThere = true;
-    utility.assignedFilterOptions = { startDate: '2024-05-01', endDate: '2024-05-31', priority: 'high', status: 2 };
+    utility.assignedFilterOptions = {
+      startDate: '2024-05-01',
+      endDate: '2024-05-31',
+      priority: 'high',
+      status: 2,
+    };
     await open().ClearFilter();
-    expect([utility.assignedFilterOptions, utility.isAssignedFilterThere]).toEqual([utility.AssignedFliterSettingList, false]);
+    expect([utility.assignedFilterOptions, utility.isAssignedFilterThere]).toEqual([
+      utility.AssignedFliterSettingList,
+      false,
+    ]);
     expect(nav.navigateBack).toHaveBeenCalledWith('/assigned-task');
   });
 

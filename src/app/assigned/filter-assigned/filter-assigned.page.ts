@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -62,6 +63,7 @@ export function pickedValue(event: Event): string | undefined {
     IonDatetimeButton,
     InlineModal,
     IonDatetime,
+    DatetimeAriaDirective,
     IonSelect,
     IonSelectOption,
     IonFooter,

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { SpinnerNameDirective } from '../spinner-name.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -51,6 +52,7 @@ export function categoryCount(row: CategoryRow): number | null {
     IonRadio,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    SpinnerNameDirective,
     RichTextComponent,
   ],
   templateUrl: './search-options.page.html',

@@ -13,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { SpinnerNameDirective } from '../spinner-name.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -35,7 +36,13 @@ async function scrollToEnd(content: HTMLIonContentElement, durationMs: number): 
  */
 @Component({
   selector: 'app-comment-thread',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, RichTextComponent, DisplayDatePipe],
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    SpinnerNameDirective,
+    RichTextComponent,
+    DisplayDatePipe,
+  ],
   templateUrl: './comment-thread.component.html',
   styleUrl: './comment-thread.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +54,7 @@ export class CommentThreadComponent implements OnInit {
   readonly thread = input.required<CommentThread>();
 
   ngOnInit(): void {
+    afterNextRender(() => void this.makeScrollRegionFocusable(), { injector: this.injector });
     this.thread().attachScroller(
       (durationMs) =>
         new Promise<void>((resolve) => {
@@ -61,6 +69,20 @@ export class CommentThreadComponent implements OnInit {
           );
         }),
     );
+  }
+
+  /**
+   * The messages hold nothing focusable, so keyboard users could not scroll them: the screen's
+   * scroll region takes the focus itself, named for screen readers.
+   */
+  private async makeScrollRegionFocusable(): Promise<void> {
+    const content = this.host.nativeElement.closest('ion-content');
+    if (!content) return;
+    await customElements.whenDefined('ion-content');
+    const view = await content.getScrollElement();
+    view.tabIndex = 0;
+    view.setAttribute('role', 'region');
+    view.setAttribute('aria-label', 'Messages');
   }
 
   protected loadOlder(event: Event): void {
@@ -91,7 +113,7 @@ export class CommentThreadComponent implements OnInit {
         [disabled]="thread().sending.busy()"
         (click)="send.emit()"
       >
-        <ion-icon slot="icon-only" name="paper-plane"></ion-icon>
+        <ion-icon slot="icon-only" name="paper-plane" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-toolbar>
   `,

@@ -15,6 +15,7 @@ import {
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { SpinnerNameDirective } from '../spinner-name.directive';
 
 /** Rows made beyond each edge of the view, so a short scroll finds its cards already there. */
 const BUFFER_ROWS = 2;
@@ -57,7 +58,7 @@ export function rowWindow(
  */
 @Component({
   selector: 'app-virtual-list',
-  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, SpinnerNameDirective],
   template: `
     <div #viewport class="viewport ion-content-scroll-host">
       <div role="list" class="rows" [style.height.px]="items().length * itemSize()">

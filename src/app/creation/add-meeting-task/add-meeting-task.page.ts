@@ -4,6 +4,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -61,6 +62,7 @@ export function plainName(sanitizer: DomSanitizer, html: string | null | undefin
     IonSelectOption,
     IonDatetimeButton,
     IonDatetime,
+    DatetimeAriaDirective,
     InlineModal,
     IonButton,
   ],

@@ -30,6 +30,7 @@ import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
+import { activateOnKey } from '../../core/key-activation';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
@@ -130,6 +131,10 @@ export class CommentSectionPage implements OnInit {
       this.taskDesc.set(this.item?.task ?? '');
       this.showMore.set(true);
     }
+  }
+
+  protected statusKey(event: KeyboardEvent): void {
+    activateOnKey(event, () => void this.StatusRadioAlert());
   }
 
   async StatusRadioAlert(): Promise<void> {

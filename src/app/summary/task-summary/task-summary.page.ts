@@ -9,6 +9,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -16,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { SpinnerNameDirective } from '../../core/spinner-name.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -109,11 +111,13 @@ export function endDateLabel(value: string | null | undefined): string {
     IonBadge,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    SpinnerNameDirective,
     InlineModal,
     IonLabel,
     IonSelect,
     IonSelectOption,
     IonDatetime,
+    DatetimeAriaDirective,
     IonDatetimeButton,
     IonFooter,
     IonGrid,
