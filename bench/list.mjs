@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// The paged lists under load: the review list and the assigned list each get 1,000 tasks
-// (20 pages of 50, served by request interception so both have the same size) in headless
+// The paged lists under load: the review, assigned and summary lists each get 1,000 tasks
+// (20 pages of 50, served by request interception so all have the same size) in headless
 // Chromium at a phone viewport with the CPU throttled 4x. Prints, per list, the longest frame
 // while each page of fifty is appended (from the load-more trigger to the page on screen), and
-// for the review list, with every page loaded, the input-to-next-paint of search keystrokes:
-// narrowing ("bud", "budg"), widening, and clearing the box.
+// for the lists with a search box, with every page loaded, the input-to-next-paint of search
+// keystrokes: narrowing ("bud", "budg"), widening, and clearing the box.
 //
 //   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1]
 //
@@ -85,6 +85,12 @@ const rows = {
     TaskId: 100_000 + i, EmployeeId: 1, MeetingId: 500 + Math.floor(i / 4), Task: text(i), CategoryId: 1 + (i % 8),
     Category: 'General', Participant: 'Priya Nair', meeting_date: day(i), completion_date: day(i - 400),
     priority: PRIORITIES[i % 3], status: STATUSES[i % 5], Overdue_Days: i % 40,
+  }),
+  summary: (i) => ({
+    Task_Id: 100_000 + i, Meeting_Id: 500 + Math.floor(i / 4), Task: text(i), Participantname: PEOPLE[i % PEOPLE.length],
+    Priority: PRIORITIES[i % 3], Status: STATUSES[i % 5], reviewFreq: 'Weekly', Category: 'General',
+    Meeting_Date: day(i), Completion_date: day(i - 400), reviewdate: day(i - 5), ReviewStatus: i % 3 === 0,
+    assignedDate: day(i),
   }),
 };
 
@@ -173,8 +179,8 @@ async function measureList(page, { name, cards, trigger, path }) {
   return { name, appends, domCards };
 }
 
-async function measureSearch(page) {
-  const input = page.locator('[data-testid="review-search"] input');
+async function measureSearch(page, searchTestId, cards) {
+  const input = page.locator(`[data-testid="${searchTestId}"] input`);
   await input.click();
   const keys = ['b', 'u', 'd', 'g', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
   const timings = [];
@@ -186,7 +192,7 @@ async function measureSearch(page) {
     await page.keyboard.press(key);
     const shownAt = await page.evaluate(settled);
     const keyAt = await page.evaluate(() => window.__keyAt);
-    timings.push({ key, ms: shownAt - keyAt, cards: await page.locator('[data-testid="review-card"]').count() });
+    timings.push({ key, ms: shownAt - keyAt, cards: await page.locator(cards).count() });
   }
   return timings;
 }
@@ -207,6 +213,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
     await serveRows(context, 'api/ReviewTask/GetAll', rows.review);
     await serveRows(context, 'api/TaskAssigned/GetAll', rows.assigned);
+    await serveRows(context, 'api/TaskSummary/GetAll', rows.summary);
     await context.addInitScript(installProbes);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -224,7 +231,7 @@ try {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const review = await measureList(page, { name: 'review', cards: '[data-testid="review-card"]', trigger: 'app-review-task ion-infinite-scroll', path: 'api/ReviewTask/GetAll' });
-    review.search = await measureSearch(page);
+    review.search = await measureSearch(page, 'review-search', '[data-testid="review-card"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await page.locator('app-review-task ion-menu-button').click();
@@ -233,7 +240,17 @@ try {
     await page.locator('[data-testid="assigned-card"]:visible').first().waitFor({ timeout: 20_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const assigned = await measureList(page, { name: 'assigned', cards: '[data-testid="assigned-card"]', trigger: 'app-assigned-task ion-infinite-scroll', path: 'api/TaskAssigned/GetAll' });
-    results.push(review, assigned);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await page.locator('app-assigned-task ion-menu-button').click();
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+    await byTestId('menu-list').click();
+    await page.locator('[data-testid="summary-card"]:visible').first().waitFor({ timeout: 20_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const summary = await measureList(page, { name: 'summary', cards: '[data-testid="summary-card"]', trigger: 'app-task-summary ion-infinite-scroll', path: 'api/TaskSummary/GetAll' });
+    summary.search = await measureSearch(page, 'summary-search', '[data-testid="summary-card"]');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    results.push(review, assigned, summary);
     await context.close();
   }
 } finally {
@@ -243,13 +260,17 @@ try {
 
 console.log(`${total} tasks (${pages} pages of ${pageSize}) per list, CPU ${cpu}x, ${runs} run(s)`);
 console.log('list      longest frame per append: median  worst    cards in the DOM at the end');
-for (const name of ['review', 'assigned']) {
+const names = ['review', 'assigned', 'summary'];
+for (const name of names) {
   const mine = results.filter((r) => r.name === name);
   const all = mine.flatMap((r) => r.appends);
   console.log(`${name.padEnd(9)} ${median(all).toFixed(0).padStart(31)} ms ${Math.max(...all).toFixed(0).padStart(5)} ms  ${mine.map((r) => r.domCards).join(', ')}`);
 }
-const keystrokes = results.filter((r) => r.search).flatMap((r) => r.search);
-console.log('review search, input to next paint (ms):');
-for (const { key, ms, cards } of keystrokes) console.log(`  ${key.padEnd(9)} ${ms.toFixed(0).padStart(6)}   ${cards} cards after`);
-const values = keystrokes.map((k) => k.ms);
-console.log(`  median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`);
+for (const name of names) {
+  const keystrokes = results.filter((r) => r.name === name && r.search).flatMap((r) => r.search);
+  if (!keystrokes.length) continue;
+  console.log(`${name} search, input to next paint (ms):`);
+  for (const { key, ms, cards } of keystrokes) console.log(`  ${key.padEnd(9)} ${ms.toFixed(0).padStart(6)}   ${cards} cards after`);
+  const values = keystrokes.map((k) => k.ms);
+  console.log(`  median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`);
+}

@@ -3,6 +3,7 @@ import {
   byTestId,
   expect,
   fault,
+  listedCount,
   openSideMenu,
   REFUSAL_MESSAGE,
   screenshot,
@@ -58,21 +59,21 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
     'pagesize',
   ]);
   expect(query.get('endDate')).toMatch(/^\d{2}\/[A-Z][a-z]{2}\/\d{4}$/);
-  await expect(cards(page)).toHaveCount(50);
+  await expect.poll(() => listedCount(cards(page))).toBe(50);
   await screenshot(page, 'summary-list');
 
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(cards(page))).toBe(100);
 
   const search = byTestId(page, 'summary-search').locator('input');
   await search.fill('budget');
-  await expect.poll(() => cards(page).count()).toBeLessThan(100);
+  await expect.poll(() => listedCount(cards(page))).toBeLessThan(100);
   for (const text of await page
     .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
     .allInnerTexts())
     expect(text.toLowerCase()).toContain('budget');
   await search.fill('');
-  await expect(cards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(cards(page))).toBe(100);
 
   // Edit: the priority changes and the list shows it after the reload.
   const edited = cards(page).nth(2);
@@ -255,7 +256,7 @@ test('two refreshes in quick succession list each task once', async ({ page, ser
   await byTestId(page, 'summary-refresh').click();
   await waitForSummaryList(page);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(cards(page))).toBe(100);
   const ids = await page
     .locator('[data-testid="summary-card"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));

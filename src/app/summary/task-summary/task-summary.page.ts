@@ -14,8 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -53,6 +51,7 @@ import {
 } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
+import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import {
   HttpMethod,
   PagedData,
@@ -107,8 +106,6 @@ export function endDateLabel(value: string | null | undefined): string {
     IonItemOptions,
     IonItemOption,
     IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonModal,
     IonLabel,
     IonSelect,
@@ -119,6 +116,7 @@ export function endDateLabel(value: string | null | undefined): string {
     IonGrid,
     IonRow,
     IonCol,
+    VirtualListComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -132,7 +130,7 @@ export class TaskSummaryPage {
   private readonly calls = inject(TaskCalls);
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly content = viewChild(IonContent);
+  private readonly cards = viewChild(VirtualListComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
     request: (pageNo) => this.requestPage(pageNo),
@@ -143,7 +141,7 @@ export class TaskSummaryPage {
     afterPage: (rows) => {
       for (const row of rows) row.statusClass = statusClassOf(row.Status);
     },
-    scrollToTop: () => this.content()?.scrollToTop(0),
+    scrollToTop: () => this.cards()?.scrollToTop(),
     refreshEmptiesAtOnce: true,
   });
 
@@ -154,6 +152,9 @@ export class TaskSummaryPage {
   readonly showSkeleton = this.list.showSkeleton;
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
+  /** Every card has this height (longer texts are cut), so only those in view are made. */
+  protected readonly cardHeight = 200;
+  protected readonly byId = (_index: number, row: TaskSummaryRow) => row.Task_Id;
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
