@@ -153,7 +153,7 @@ export class TaskSummaryPage {
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
   /** Every card has this height (longer texts are cut), so only those in view are made. */
-  protected readonly cardHeight = 200;
+  protected readonly cardHeight = 164;
   protected readonly byId = (_index: number, row: TaskSummaryRow) => row.Task_Id;
 
   /** The values every list request sends; the panel edits them. */
