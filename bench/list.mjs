@@ -6,7 +6,7 @@
 // for the lists with a search box, with every page loaded, the input-to-next-paint of search
 // keystrokes: narrowing ("bud", "budg"), widening, and clearing the box.
 //
-//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1]
+//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1] [--lists review,assigned,summary]
 //
 // Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
 import { spawn } from 'node:child_process';
@@ -25,7 +25,15 @@ const option = (name, fallback) => {
 const pages = option('pages', 20);
 const cpu = option('cpu', 4);
 const runs = option('runs', 1);
+const listsAt = args.indexOf('--lists');
+const chosen = (listsAt >= 0 && args[listsAt + 1] ? args[listsAt + 1] : 'review,assigned,summary').split(',');
 const pageSize = 50;
+
+const LISTS = [
+  { name: 'review', screen: 'app-review-task', menu: 'menu-analytics', cards: '[data-testid="review-card"]', path: 'api/ReviewTask/GetAll', search: 'review-search' },
+  { name: 'assigned', screen: 'app-assigned-task', menu: 'menu-pencil', cards: '[data-testid="assigned-card"]', path: 'api/TaskAssigned/GetAll' },
+  { name: 'summary', screen: 'app-task-summary', menu: 'menu-list', cards: '[data-testid="summary-card"]', path: 'api/TaskSummary/GetAll', search: 'summary-search' },
+];
 const total = pages * pageSize;
 
 function findChromium() {
@@ -229,28 +237,21 @@ try {
     await byTestId('login-submit').click();
     await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const review = await measureList(page, { name: 'review', cards: '[data-testid="review-card"]', trigger: 'app-review-task ion-infinite-scroll', path: 'api/ReviewTask/GetAll' });
-    review.search = await measureSearch(page, 'review-search', '[data-testid="review-card"]');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    await page.locator('app-review-task ion-menu-button').click();
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
-    await byTestId('menu-pencil').click();
-    await page.locator('[data-testid="assigned-card"]:visible').first().waitFor({ timeout: 20_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const assigned = await measureList(page, { name: 'assigned', cards: '[data-testid="assigned-card"]', trigger: 'app-assigned-task ion-infinite-scroll', path: 'api/TaskAssigned/GetAll' });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    await page.locator('app-assigned-task ion-menu-button').click();
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
-    await byTestId('menu-list').click();
-    await page.locator('[data-testid="summary-card"]:visible').first().waitFor({ timeout: 20_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const summary = await measureList(page, { name: 'summary', cards: '[data-testid="summary-card"]', trigger: 'app-task-summary ion-infinite-scroll', path: 'api/TaskSummary/GetAll' });
-    summary.search = await measureSearch(page, 'summary-search', '[data-testid="summary-card"]');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    results.push(review, assigned, summary);
+    let screen = 'app-review-task';
+    for (const list of LISTS.filter((l) => chosen.includes(l.name))) {
+      if (list.screen !== screen) {
+        await page.locator(`${screen} ion-menu-button`).click();
+        await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+        await byTestId(list.menu).click();
+        await page.locator(`${list.cards}:visible`).first().waitFor({ timeout: 20_000 });
+        screen = list.screen;
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const result = await measureList(page, { ...list, trigger: `${list.screen} ion-infinite-scroll` });
+      if (list.search) result.search = await measureSearch(page, list.search, list.cards);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      results.push(result);
+    }
     await context.close();
   }
 } finally {
@@ -260,7 +261,7 @@ try {
 
 console.log(`${total} tasks (${pages} pages of ${pageSize}) per list, CPU ${cpu}x, ${runs} run(s)`);
 console.log('list      longest frame per append: median  worst    cards in the DOM at the end');
-const names = ['review', 'assigned', 'summary'];
+const names = LISTS.map((l) => l.name).filter((n) => chosen.includes(n));
 for (const name of names) {
   const mine = results.filter((r) => r.name === name);
   const all = mine.flatMap((r) => r.appends);
