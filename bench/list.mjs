@@ -10,13 +10,14 @@
 //
 // Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const appDir = join(repo, 'dist', 'korvel', 'browser');
+// BENCH_APP: another build's browser folder, to compare builds side by side.
+const appDir = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : join(repo, 'dist', 'korvel', 'browser');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -248,7 +249,16 @@ try {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       const result = await measureList(page, { ...list, trigger: `${list.screen} ion-infinite-scroll` });
+      if (list.search && process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       if (list.search) result.search = await measureSearch(page, list.search, list.cards);
+      if (list.search && process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_PROFILE}-${list.name}.cpuprofile`, JSON.stringify(profile));
+      }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       results.push(result);
     }

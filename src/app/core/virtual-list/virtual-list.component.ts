@@ -71,6 +71,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
     .row {
       box-sizing: border-box;
       overflow: hidden;
+      /* A row's size never depends on its card: a card made or changed lays out and restyles
+         only its own row, not the whole list. */
+      contain: strict;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
