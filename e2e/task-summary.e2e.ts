@@ -108,7 +108,7 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await expect(card(page, closedId).locator('[data-testid="summary-card-status"]')).toHaveText(
     'CLOSED',
   );
-  await expect(card(page, closedId).locator('ion-card')).toHaveAttribute(
+  await expect(card(page, closedId).locator('.task-card')).toHaveAttribute(
     'data-status-class',
     'completed',
   );
@@ -223,7 +223,7 @@ test('a task’s thread shows its comments, posts one and echoes it on the right
 }) => {
   await startSignedIn(page, ownService.url, users.chair2);
   await openSummary(page);
-  await cards(page).first().locator('ion-card-header').click();
+  await cards(page).first().locator('.card-head').click();
   const thread = page.locator('app-task-summary-comments');
   await expect(thread).toBeVisible();
   await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show More');
@@ -385,7 +385,7 @@ for (const { path, kind, shows } of threadFaults) {
     await startSignedIn(page, service.url, users.chair2);
     await openSummary(page);
     await fault(page, path, kind);
-    await cards(page).first().locator('ion-card-header').click();
+    await cards(page).first().locator('.card-head').click();
     const thread = page.locator('app-task-summary-comments');
     await expect(thread).toBeVisible();
     if (path.endsWith('Post')) {
@@ -435,4 +435,13 @@ test('markup in participant and task names renders inert on the cards, in the pa
     await expect(root.locator('[onerror]')).toHaveCount(0);
   }
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+});
+
+test('a card swiped open closes when a search changes the list under it', async ({ page, service }) => {
+  await startSignedIn(page, service.url, users.demo);
+  await openSummary(page);
+  await swipeToReveal(cards(page).first());
+  await expect(page.locator('[data-testid="summary-swipe-close"]:visible')).toBeVisible();
+  await byTestId(page, 'summary-search').locator('input').fill('the');
+  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
 });

@@ -4,8 +4,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   contentChild,
+  ElementRef,
+  inject,
   input,
   output,
+  OnChanges,
+  SimpleChanges,
   TemplateRef,
   TrackByFunction,
   viewChild,
@@ -20,6 +24,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
  * (its ion-content has scrollY off), so Ionic's load-more trigger inside it sees its scrolling.
  * Rows have one fixed height; the row template is the list's content:
  * `<app-virtual-list [items]="…" [itemSize]="150"><ng-template let-item>…</ng-template></app-virtual-list>`.
+ *
+ * Rows are kept by position: when a search or a reload changes the items, the rows on screen
+ * stay and only show other items, instead of being taken out and made again with all their
+ * components. A row swiped open is closed then, so its actions never sit over another task.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -78,18 +86,27 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VirtualListComponent<Item> {
+export class VirtualListComponent<Item> implements OnChanges {
   readonly items = input.required<readonly Item[]>();
   /** The height of every row, in CSS pixels. */
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
-  readonly trackBy = input<TrackByFunction<Item>>((_index, item) => item);
+  readonly trackBy = input<TrackByFunction<Item>>((index) => index);
   /** The load-more trigger fired; the event's target is the trigger. */
   readonly loadMore = output<Event>();
 
   protected readonly row = contentChild.required(TemplateRef);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['items'] || changes['items'].firstChange) return;
+    for (const open of this.host.querySelectorAll<HTMLElement & { close(): Promise<unknown> }>(
+      'ion-item-sliding.item-sliding-active-slide',
+    ))
+      void open.close();
+  }
 
   scrollToTop(): void {
     this.viewport().scrollToOffset(0);

@@ -1,11 +1,9 @@
 import { formatDate } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -51,6 +49,7 @@ import {
 } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
+import { glyph } from '../../core/virtual-list/glyph';
 import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import {
   HttpMethod,
@@ -98,14 +97,12 @@ export function endDateLabel(value: string | null | undefined): string {
     IonSearchbar,
     IonList,
     IonCard,
-    IonCardHeader,
     IonCardContent,
     IonSkeletonText,
     IonItemSliding,
     IonItem,
     IonItemOptions,
     IonItemOption,
-    IonBadge,
     IonModal,
     IonLabel,
     IonSelect,
@@ -154,7 +151,7 @@ export class TaskSummaryPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (longer texts are cut), so only those in view are made. */
   protected readonly cardHeight = 164;
-  protected readonly byId = (_index: number, row: TaskSummaryRow) => row.Task_Id;
+  protected readonly glyphs = { person: glyph(person), calendar: glyph(calendar) };
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
@@ -175,7 +172,7 @@ export class TaskSummaryPage {
   private modalShown = false;
 
   constructor() {
-    addIcons({ refresh, funnel, person, calendar, caretDown });
+    addIcons({ refresh, funnel, caretDown });
     void this.menuCtrl.enable(true, 'main');
     this.loadReferenceLists();
   }
