@@ -80,6 +80,7 @@ export class AssignedTaskPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
   protected readonly cardHeight = 188;
+  protected readonly byId = (_index: number, item: AssignedTaskItem) => item.id;
   /** The range the empty list speaks of, as "dd.MM.y". */
   protected readonly emptyRange = signal({ from: '', to: '' });
 

@@ -25,9 +25,8 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
  * Rows have one fixed height; the row template is the list's content:
  * `<app-virtual-list [items]="…" [itemSize]="150"><ng-template let-item>…</ng-template></app-virtual-list>`.
  *
- * Rows are kept by position: when a search or a reload changes the items, the rows on screen
- * stay and only show other items, instead of being taken out and made again with all their
- * components. A row swiped open is closed then, so its actions never sit over another task.
+ * When the items change (a search, a reload, a page), a row swiped open is closed, so its
+ * actions never stay open over a list that has moved under them.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -92,7 +91,7 @@ export class VirtualListComponent<Item> implements OnChanges {
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
-  readonly trackBy = input<TrackByFunction<Item>>((index) => index);
+  readonly trackBy = input<TrackByFunction<Item>>((_index, item) => item);
   /** The load-more trigger fired; the event's target is the trigger. */
   readonly loadMore = output<Event>();
 

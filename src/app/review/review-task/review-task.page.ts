@@ -99,6 +99,7 @@ export class ReviewTaskPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
   protected readonly cardHeight = 148;
+  protected readonly byId = (_index: number, item: ReviewTaskItem) => item.id;
 
   private firstEntry = true;
 

@@ -151,6 +151,7 @@ export class TaskSummaryPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (longer texts are cut), so only those in view are made. */
   protected readonly cardHeight = 164;
+  protected readonly byId = (_index: number, row: TaskSummaryRow) => row.Task_Id;
   protected readonly glyphs = { person: glyph(person), calendar: glyph(calendar) };
 
   /** The values every list request sends; the panel edits them. */
