@@ -1,22 +1,23 @@
 #!/usr/bin/env node
-// The paged lists under load: the review list and the assigned list each get 1,000 tasks
-// (20 pages of 50, served by request interception so both have the same size) in headless
+// The paged lists under load: the review, assigned and summary lists each get 1,000 tasks
+// (20 pages of 50, served by request interception so all have the same size) in headless
 // Chromium at a phone viewport with the CPU throttled 4x. Prints, per list, the longest frame
 // while each page of fifty is appended (from the load-more trigger to the page on screen), and
-// for the review list, with every page loaded, the input-to-next-paint of search keystrokes:
-// narrowing ("bud", "budg"), widening, and clearing the box.
+// for the lists with a search box, with every page loaded, the input-to-next-paint of search
+// keystrokes: narrowing ("bud", "budg"), widening, and clearing the box.
 //
-//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1]
+//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1] [--lists review,assigned,summary]
 //
 // Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const appDir = join(repo, 'dist', 'korvel', 'browser');
+// BENCH_APP: another build's browser folder, to compare builds side by side.
+const appDir = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : join(repo, 'dist', 'korvel', 'browser');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -25,7 +26,15 @@ const option = (name, fallback) => {
 const pages = option('pages', 20);
 const cpu = option('cpu', 4);
 const runs = option('runs', 1);
+const listsAt = args.indexOf('--lists');
+const chosen = (listsAt >= 0 && args[listsAt + 1] ? args[listsAt + 1] : 'review,assigned,summary').split(',');
 const pageSize = 50;
+
+const LISTS = [
+  { name: 'review', screen: 'app-review-task', menu: 'menu-analytics', cards: '[data-testid="review-card"]', path: 'api/ReviewTask/GetAll', search: 'review-search' },
+  { name: 'assigned', screen: 'app-assigned-task', menu: 'menu-pencil', cards: '[data-testid="assigned-card"]', path: 'api/TaskAssigned/GetAll' },
+  { name: 'summary', screen: 'app-task-summary', menu: 'menu-list', cards: '[data-testid="summary-card"]', path: 'api/TaskSummary/GetAll', search: 'summary-search' },
+];
 const total = pages * pageSize;
 
 function findChromium() {
@@ -85,6 +94,12 @@ const rows = {
     TaskId: 100_000 + i, EmployeeId: 1, MeetingId: 500 + Math.floor(i / 4), Task: text(i), CategoryId: 1 + (i % 8),
     Category: 'General', Participant: 'Priya Nair', meeting_date: day(i), completion_date: day(i - 400),
     priority: PRIORITIES[i % 3], status: STATUSES[i % 5], Overdue_Days: i % 40,
+  }),
+  summary: (i) => ({
+    Task_Id: 100_000 + i, Meeting_Id: 500 + Math.floor(i / 4), Task: text(i), Participantname: PEOPLE[i % PEOPLE.length],
+    Priority: PRIORITIES[i % 3], Status: STATUSES[i % 5], reviewFreq: 'Weekly', Category: 'General',
+    Meeting_Date: day(i), Completion_date: day(i - 400), reviewdate: day(i - 5), ReviewStatus: i % 3 === 0,
+    assignedDate: day(i),
   }),
 };
 
@@ -173,8 +188,8 @@ async function measureList(page, { name, cards, trigger, path }) {
   return { name, appends, domCards };
 }
 
-async function measureSearch(page) {
-  const input = page.locator('[data-testid="review-search"] input');
+async function measureSearch(page, searchTestId, cards) {
+  const input = page.locator(`[data-testid="${searchTestId}"] input`);
   await input.click();
   const keys = ['b', 'u', 'd', 'g', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
   const timings = [];
@@ -186,7 +201,7 @@ async function measureSearch(page) {
     await page.keyboard.press(key);
     const shownAt = await page.evaluate(settled);
     const keyAt = await page.evaluate(() => window.__keyAt);
-    timings.push({ key, ms: shownAt - keyAt, cards: await page.locator('[data-testid="review-card"]').count() });
+    timings.push({ key, ms: shownAt - keyAt, cards: await page.locator(cards).count() });
   }
   return timings;
 }
@@ -207,6 +222,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
     await serveRows(context, 'api/ReviewTask/GetAll', rows.review);
     await serveRows(context, 'api/TaskAssigned/GetAll', rows.assigned);
+    await serveRows(context, 'api/TaskSummary/GetAll', rows.summary);
     await context.addInitScript(installProbes);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -222,18 +238,30 @@ try {
     await byTestId('login-submit').click();
     await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const review = await measureList(page, { name: 'review', cards: '[data-testid="review-card"]', trigger: 'app-review-task ion-infinite-scroll', path: 'api/ReviewTask/GetAll' });
-    review.search = await measureSearch(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    await page.locator('app-review-task ion-menu-button').click();
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
-    await byTestId('menu-pencil').click();
-    await page.locator('[data-testid="assigned-card"]:visible').first().waitFor({ timeout: 20_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    const assigned = await measureList(page, { name: 'assigned', cards: '[data-testid="assigned-card"]', trigger: 'app-assigned-task ion-infinite-scroll', path: 'api/TaskAssigned/GetAll' });
-    results.push(review, assigned);
+    let screen = 'app-review-task';
+    for (const list of LISTS.filter((l) => chosen.includes(l.name))) {
+      if (list.screen !== screen) {
+        await page.locator(`${screen} ion-menu-button`).click();
+        await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+        await byTestId(list.menu).click();
+        await page.locator(`${list.cards}:visible`).first().waitFor({ timeout: 20_000 });
+        screen = list.screen;
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const result = await measureList(page, { ...list, trigger: `${list.screen} ion-infinite-scroll` });
+      if (list.search && process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      if (list.search) result.search = await measureSearch(page, list.search, list.cards);
+      if (list.search && process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_PROFILE}-${list.name}.cpuprofile`, JSON.stringify(profile));
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      results.push(result);
+    }
     await context.close();
   }
 } finally {
@@ -243,13 +271,17 @@ try {
 
 console.log(`${total} tasks (${pages} pages of ${pageSize}) per list, CPU ${cpu}x, ${runs} run(s)`);
 console.log('list      longest frame per append: median  worst    cards in the DOM at the end');
-for (const name of ['review', 'assigned']) {
+const names = LISTS.map((l) => l.name).filter((n) => chosen.includes(n));
+for (const name of names) {
   const mine = results.filter((r) => r.name === name);
   const all = mine.flatMap((r) => r.appends);
   console.log(`${name.padEnd(9)} ${median(all).toFixed(0).padStart(31)} ms ${Math.max(...all).toFixed(0).padStart(5)} ms  ${mine.map((r) => r.domCards).join(', ')}`);
 }
-const keystrokes = results.filter((r) => r.search).flatMap((r) => r.search);
-console.log('review search, input to next paint (ms):');
-for (const { key, ms, cards } of keystrokes) console.log(`  ${key.padEnd(9)} ${ms.toFixed(0).padStart(6)}   ${cards} cards after`);
-const values = keystrokes.map((k) => k.ms);
-console.log(`  median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`);
+for (const name of names) {
+  const keystrokes = results.filter((r) => r.name === name && r.search).flatMap((r) => r.search);
+  if (!keystrokes.length) continue;
+  console.log(`${name} search, input to next paint (ms):`);
+  for (const { key, ms, cards } of keystrokes) console.log(`  ${key.padEnd(9)} ${ms.toFixed(0).padStart(6)}   ${cards} cards after`);
+  const values = keystrokes.map((k) => k.ms);
+  console.log(`  median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`);
+}

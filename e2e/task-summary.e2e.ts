@@ -3,6 +3,7 @@ import {
   byTestId,
   expect,
   fault,
+  listedCount,
   openSideMenu,
   REFUSAL_MESSAGE,
   screenshot,
@@ -58,21 +59,21 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
     'pagesize',
   ]);
   expect(query.get('endDate')).toMatch(/^\d{2}\/[A-Z][a-z]{2}\/\d{4}$/);
-  await expect(cards(page)).toHaveCount(50);
+  await expect.poll(() => listedCount(cards(page))).toBe(50);
   await screenshot(page, 'summary-list');
 
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(cards(page))).toBe(100);
 
   const search = byTestId(page, 'summary-search').locator('input');
   await search.fill('budget');
-  await expect.poll(() => cards(page).count()).toBeLessThan(100);
+  await expect.poll(() => listedCount(cards(page))).toBeLessThan(100);
   for (const text of await page
     .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
     .allInnerTexts())
     expect(text.toLowerCase()).toContain('budget');
   await search.fill('');
-  await expect(cards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(cards(page))).toBe(100);
 
   // Edit: the priority changes and the list shows it after the reload.
   const edited = cards(page).nth(2);
@@ -107,7 +108,7 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await expect(card(page, closedId).locator('[data-testid="summary-card-status"]')).toHaveText(
     'CLOSED',
   );
-  await expect(card(page, closedId).locator('ion-card')).toHaveAttribute(
+  await expect(card(page, closedId).locator('.task-card')).toHaveAttribute(
     'data-status-class',
     'completed',
   );
@@ -222,7 +223,7 @@ test('a task’s thread shows its comments, posts one and echoes it on the right
 }) => {
   await startSignedIn(page, ownService.url, users.chair2);
   await openSummary(page);
-  await cards(page).first().locator('ion-card-header').click();
+  await cards(page).first().locator('.card-head').click();
   const thread = page.locator('app-task-summary-comments');
   await expect(thread).toBeVisible();
   await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show More');
@@ -255,7 +256,7 @@ test('two refreshes in quick succession list each task once', async ({ page, ser
   await byTestId(page, 'summary-refresh').click();
   await waitForSummaryList(page);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(100);
+  await expect.poll(() => listedCount(cards(page))).toBe(100);
   const ids = await page
     .locator('[data-testid="summary-card"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
@@ -384,7 +385,7 @@ for (const { path, kind, shows } of threadFaults) {
     await startSignedIn(page, service.url, users.chair2);
     await openSummary(page);
     await fault(page, path, kind);
-    await cards(page).first().locator('ion-card-header').click();
+    await cards(page).first().locator('.card-head').click();
     const thread = page.locator('app-task-summary-comments');
     await expect(thread).toBeVisible();
     if (path.endsWith('Post')) {
@@ -434,4 +435,13 @@ test('markup in participant and task names renders inert on the cards, in the pa
     await expect(root.locator('[onerror]')).toHaveCount(0);
   }
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+});
+
+test('a card swiped open closes when a search changes the list under it', async ({ page, service }) => {
+  await startSignedIn(page, service.url, users.demo);
+  await openSummary(page);
+  await swipeToReveal(cards(page).first());
+  await expect(page.locator('[data-testid="summary-swipe-close"]:visible')).toBeVisible();
+  await byTestId(page, 'summary-search').locator('input').fill('the');
+  await expect(page.locator('ion-item-sliding.item-sliding-active-slide')).toHaveCount(0);
 });

@@ -1,11 +1,9 @@
 import { formatDate } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -15,9 +13,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { SpinnerNameDirective } from '../../core/spinner-name.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -55,6 +50,8 @@ import {
 } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
+import { glyph } from '../../core/virtual-list/glyph';
+import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import {
   HttpMethod,
   PagedData,
@@ -101,17 +98,12 @@ export function endDateLabel(value: string | null | undefined): string {
     IonSearchbar,
     IonList,
     IonCard,
-    IonCardHeader,
     IonCardContent,
     IonSkeletonText,
     IonItemSliding,
     IonItem,
     IonItemOptions,
     IonItemOption,
-    IonBadge,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    SpinnerNameDirective,
     InlineModal,
     IonLabel,
     IonSelect,
@@ -123,6 +115,7 @@ export function endDateLabel(value: string | null | undefined): string {
     IonGrid,
     IonRow,
     IonCol,
+    VirtualListComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -136,7 +129,7 @@ export class TaskSummaryPage {
   private readonly calls = inject(TaskCalls);
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly content = viewChild(IonContent);
+  private readonly cards = viewChild(VirtualListComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
     request: (pageNo) => this.requestPage(pageNo),
@@ -147,7 +140,7 @@ export class TaskSummaryPage {
     afterPage: (rows) => {
       for (const row of rows) row.statusClass = statusClassOf(row.Status);
     },
-    scrollToTop: () => this.content()?.scrollToTop(0),
+    scrollToTop: () => this.cards()?.scrollToTop(),
     refreshEmptiesAtOnce: true,
   });
 
@@ -158,6 +151,9 @@ export class TaskSummaryPage {
   readonly showSkeleton = this.list.showSkeleton;
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
+  /** Every card has this height (longer texts are cut), so only those in view are made. */
+  protected readonly cardHeight = 164;
+  protected readonly glyphs = { person: glyph(person), calendar: glyph(calendar) };
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
@@ -178,7 +174,7 @@ export class TaskSummaryPage {
   private modalShown = false;
 
   constructor() {
-    addIcons({ refresh, funnel, person, calendar, caretDown });
+    addIcons({ refresh, funnel, caretDown });
     void this.menuCtrl.enable(true, 'main');
     this.loadReferenceLists();
   }
