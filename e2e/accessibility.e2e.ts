@@ -29,8 +29,14 @@ interface Finding {
 }
 
 async function audit(page: Page): Promise<Finding[]> {
-  // Transitions over, so axe sees the settled screen and not a half-faded overlay.
+  // Transitions over, so axe sees the settled screen and not a half-faded overlay (on a busy
+  // machine an overlay's entrance can outlast any fixed wait).
   await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    undefined,
+    { timeout: 5000 },
+  );
   await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
@@ -416,7 +422,7 @@ const journeys: Journey[] = [
           await expect(byTestId(page, 'panel-end-picker')).toBeHidden();
           await byTestId(page, 'panel-close').click();
           await expect(page.locator('ion-modal.filter-panel')).toBeHidden();
-          await summaryCards(page).first().locator('ion-card-header').click();
+          await summaryCards(page).first().locator('.card-head').click();
           await expect(page.locator('app-task-summary-comments')).toBeVisible();
           await byTestId(page, 'summary-thread-toggle').click();
         },

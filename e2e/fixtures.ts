@@ -171,7 +171,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
 
 /** The number of rows a list holds (a virtual list makes only those near the view). */
 export async function listedCount(cards: Locator): Promise<number> {
-  const size = await cards.first().locator('xpath=ancestor::*[@aria-setsize][1]').getAttribute('aria-setsize');
+  const size = await cards
+    .first()
+    .locator('xpath=ancestor::*[@aria-setsize][1]')
+    .getAttribute('aria-setsize');
   return Number(size);
 }
 
@@ -277,6 +280,13 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
  */
 export async function swipeToReveal(item: Locator, reveal: 'end' | 'start' = 'end'): Promise<void> {
   await item.scrollIntoViewIfNeeded();
+  // A row the list has only just made sets up its swipe gesture after it is on screen.
+  await item.evaluate(async (sliding) => {
+    await (
+      sliding as HTMLElement & { componentOnReady?: () => Promise<unknown> }
+    ).componentOnReady?.();
+  });
+  await item.page().waitForTimeout(200);
   const box = await item.boundingBox();
   if (!box) throw new Error('the item to swipe is not on screen');
   const page = item.page();

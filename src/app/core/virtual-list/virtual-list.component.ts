@@ -5,12 +5,14 @@ import {
   Component,
   computed,
   contentChild,
+  effect,
   ElementRef,
   input,
   OnDestroy,
   output,
   signal,
   TemplateRef,
+  TrackByFunction,
   viewChild,
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -62,7 +64,7 @@ export function rowWindow(
   template: `
     <div #viewport class="viewport ion-content-scroll-host">
       <div role="list" class="rows" [style.height.px]="items().length * itemSize()">
-        @for (entry of shown(); track entry.slot) {
+        @for (entry of shown(); track entry.key) {
           <div
             class="row"
             role="listitem"
@@ -121,6 +123,8 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
+  /** What keeps a row's cards while the list changes; by default the item itself. */
+  readonly trackBy = input<TrackByFunction<Item>>((_index, item) => item);
   /** The load-more trigger fired; the event's target is the trigger. */
   readonly loadMore = output<Event>();
 
@@ -139,16 +143,16 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     const items = this.items();
     const { first, end } =
       this.window() ?? rowWindow(0, PHONE_HEIGHT, this.itemSize(), items.length);
-    // Rows are kept by their place in the window, not by task: a row that leaves the view is
-    // given the task that comes into it, so scrolling and searching rebind a handful of cards
-    // instead of building new ones (their Ionic parts are the costly part of a card).
+    // Rows are kept by their task: a row kept by its place would be given another task under a
+    // finger that is already swiping it.
+    const trackBy = this.trackBy();
     // A window past the end (the list has just shrunk under a view scrolled far down) is moved
     // back onto the last rows at once, so its rows are rebound rather than dropped and made
     // again when the browser reports the corrected scroll position.
     const start = Math.max(0, Math.min(first, items.length - (end - first)));
-    const shown: { index: number; item: Item; slot: number }[] = [];
+    const shown: { index: number; item: Item; key: unknown }[] = [];
     for (let index = start; index < Math.min(start + (end - first), items.length); index++) {
-      shown.push({ index, item: items[index], slot: index - start });
+      shown.push({ index, item: items[index], key: trackBy(index, items[index]) });
     }
     return shown;
   });
@@ -162,6 +166,21 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     this.resizes = new ResizeObserver(() => this.measure());
     this.resizes.observe(this.viewport().nativeElement);
   }
+
+  private itemsSeen = 0;
+  /**
+   * When the items change (a search, a reload, a page), a row swiped open is closed, so its
+   * actions never stay open over a list that has moved under them.
+   */
+  private readonly closeOpenRows = effect(() => {
+    this.items();
+    if (!this.itemsSeen++) return;
+    for (const open of this.viewport().nativeElement.querySelectorAll<
+      HTMLElement & { close(): Promise<unknown> }
+    >('ion-item-sliding.item-sliding-active-slide')) {
+      void open.close();
+    }
+  });
 
   ngOnDestroy(): void {
     this.viewport().nativeElement.removeEventListener('scroll', this.onScroll);
