@@ -94,6 +94,11 @@ export function cutTaskDesc(text: string | null | undefined): string {
   return whole.length > descLimit ? `${whole.slice(0, descLimit)}...` : whole;
 }
 
+/** A task text in a thread's header: whole while the details are open, cut otherwise. */
+export function headerTaskDesc(text: string | null | undefined, expanded: boolean): string {
+  return expanded ? (text ?? '') : cutTaskDesc(text);
+}
+
 /** Whose messages are one's own: the display name, not the employee code. */
 export class CurrentUser {
   employeeID = '';

@@ -1,6 +1,5 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -18,14 +17,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown, chevronDown, chevronUp } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { longPickerFormat } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { PickerResult, SearchOptionsPage } from '../../core/search-options/search-options.page';
 import {
-  cutTaskDesc,
+  headerTaskDesc,
   passesDataPresent,
   passesIsError,
   TaskCalls,
@@ -36,6 +35,7 @@ import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
+import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
@@ -64,7 +64,6 @@ export function matchStatus(
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     IonIcon,
     IonSelect,
     IonSelectOption,
@@ -78,6 +77,7 @@ export function matchStatus(
     DisplayDatePipe,
     CommentThreadComponent,
     ThreadComposerComponent,
+    ThreadActionsComponent,
   ],
   providers: [ModalController],
   templateUrl: './edit-assigned-task.page.html',
@@ -94,8 +94,8 @@ export class EditAssignedTaskPage implements OnInit {
   /** The list's own record: the edits are made on it. */
   item: AssignedTaskItem | undefined = this.utility.selectedAssignedItem as
     AssignedTaskItem | undefined;
-  readonly taskDesc = signal('');
   readonly showMore = signal(false);
+  readonly taskDesc = computed(() => headerTaskDesc(this.item?.task, this.showMore()));
   readonly taskStatusName = signal('');
   taskStauts: TaskStatusRow[] = [];
   currentStatusId: number | undefined;
@@ -119,7 +119,7 @@ export class EditAssignedTaskPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, caretDown, chevronDown, chevronUp });
+    addIcons({ caretDown });
   }
 
   ngOnInit(): void {
@@ -130,7 +130,6 @@ export class EditAssignedTaskPage implements OnInit {
       return;
     }
     this.taskStatusName.set(item.status ?? '');
-    this.taskDesc.set(cutTaskDesc(item.task));
     this.completionDate.set(item.completionDate);
     this.priority.set(item.priority);
     this.thread.open();
@@ -214,9 +213,7 @@ export class EditAssignedTaskPage implements OnInit {
   }
 
   headerExpand(): void {
-    const open = this.showMore();
-    this.taskDesc.set(open ? cutTaskDesc(this.item?.task) : (this.item?.task ?? ''));
-    this.showMore.set(!open);
+    this.showMore.update((open) => !open);
   }
 
   async StatusRadioAlert(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown, chevronUp, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
@@ -20,7 +20,7 @@ import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import {
   CommentPost,
-  cutTaskDesc,
+  headerTaskDesc,
   passesIsError,
   TaskCalls,
   TaskStatusQuery,
@@ -30,6 +30,7 @@ import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
+import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { activateOnKey } from '../../core/key-activation';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -55,6 +56,7 @@ export { cutTaskDesc } from '../../core/task-records';
     DisplayDatePipe,
     CommentThreadComponent,
     ThreadComposerComponent,
+    ThreadActionsComponent,
   ],
   templateUrl: './comment-section.page.html',
   styleUrl: './comment-section.page.scss',
@@ -70,8 +72,8 @@ export class CommentSectionPage implements OnInit {
 
   /** The list's own record: a status chosen here is written into it. */
   item: ReviewTaskItem | undefined = this.utility.selectedReviewItem as ReviewTaskItem | undefined;
-  readonly taskDesc = signal('');
   readonly showMore = signal(false);
+  readonly taskDesc = computed(() => headerTaskDesc(this.item?.task, this.showMore()));
   readonly taskStatusName = signal('');
   taskStauts: TaskStatusRow[] = [];
 
@@ -88,7 +90,7 @@ export class CommentSectionPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, chevronDown, chevronUp, send });
+    addIcons({ send });
   }
 
   ngOnInit(): void {
@@ -101,7 +103,6 @@ export class CommentSectionPage implements OnInit {
     this.taskStatusName.set(item.statusName ?? '');
     this.thread.open();
     this.getTaskStatus();
-    this.taskDesc.set(cutTaskDesc(item.task));
   }
 
   getTaskStatus(): void {
@@ -124,13 +125,7 @@ export class CommentSectionPage implements OnInit {
   }
 
   headerExpand(): void {
-    if (this.showMore()) {
-      this.taskDesc.set(cutTaskDesc(this.item?.task));
-      this.showMore.set(false);
-    } else {
-      this.taskDesc.set(this.item?.task ?? '');
-      this.showMore.set(true);
-    }
+    this.showMore.update((open) => !open);
   }
 
   protected statusKey(event: KeyboardEvent): void {
