@@ -36,6 +36,7 @@ import {
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
+import { presentStatusChoice } from '../../core/thread/status-choice';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
@@ -216,20 +217,10 @@ export class EditAssignedTaskPage implements OnInit {
     this.showMore.update((open) => !open);
   }
 
-  async StatusRadioAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Status',
-      inputs: this.taskStauts.map((row) => ({
-        type: 'radio' as const,
-        label: row.Name,
-        value: row.ID,
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
-      ],
-    });
-    await alert.present();
+  StatusRadioAlert(): Promise<void> {
+    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+      this.chooseStatus(chosen),
+    );
   }
 
   /** "Ok" in the status choice; without a choice nothing changes. */

@@ -37,13 +37,16 @@ describe('ThreadActionsComponent', () => {
   it.each([
     [false, ['chevron-down', 'chevron-up'], [null, null]],
     [true, ['arrow-down', 'arrow-up'], ['false', 'true']],
-  ])('with highlight %s the toggle flips between "show More" and "show Less"', (highlight, icons, expanded) => {
-    const { fixture, toggle, shown } = render(highlight);
-    expect(shown()).toEqual({ text: 'show More', icon: icons[0], expanded: expanded[0] });
-    toggle().click();
-    fixture.detectChanges();
-    expect(shown()).toEqual({ text: 'show Less', icon: icons[1], expanded: expanded[1] });
-  });
+  ])(
+    'with highlight %s the toggle flips between "show More" and "show Less"',
+    (highlight, icons, expanded) => {
+      const { fixture, toggle, shown } = render(highlight);
+      expect(shown()).toEqual({ text: 'show More', icon: icons[0], expanded: expanded[0] });
+      toggle().click();
+      fixture.detectChanges();
+      expect(shown()).toEqual({ text: 'show Less', icon: icons[1], expanded: expanded[1] });
+    },
+  );
 
   it('names "Back" by the prefix, reports it, and keeps the screen\'s own column in the row', () => {
     const { fixture, element } = render(false);

@@ -31,6 +31,7 @@ import {
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
+import { presentStatusChoice } from '../../core/thread/status-choice';
 import { activateOnKey } from '../../core/key-activation';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -132,20 +133,10 @@ export class CommentSectionPage implements OnInit {
     activateOnKey(event, () => void this.StatusRadioAlert());
   }
 
-  async StatusRadioAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Status',
-      inputs: this.taskStauts.map((row) => ({
-        type: 'radio' as const,
-        label: row.Name,
-        value: row.ID,
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
-      ],
-    });
-    await alert.present();
+  StatusRadioAlert(): Promise<void> {
+    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+      this.chooseStatus(chosen),
+    );
   }
 
   /** "Ok" in the status choice; without a choice nothing changes. */
