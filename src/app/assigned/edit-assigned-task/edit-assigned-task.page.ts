@@ -37,7 +37,6 @@ import {
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { presentStatusChoice } from '../../core/thread/status-choice';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { pickedValue } from '../filter-assigned/filter-assigned.page';
@@ -149,7 +148,7 @@ export class EditAssignedTaskPage implements OnInit {
         this.currentStatusId = matchStatus(this.taskStauts, this.item?.status);
         this.getCategories();
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -161,7 +160,7 @@ export class EditAssignedTaskPage implements OnInit {
         const id = this.item?.categoryId;
         this.showCategory.set(this.categoriesList.find((row) => row.ID === id)?.CategoryName ?? '');
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -234,9 +233,5 @@ export class EditAssignedTaskPage implements OnInit {
   postChat(): void {
     if (!this.item) return;
     void this.thread.post();
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
   }
 }

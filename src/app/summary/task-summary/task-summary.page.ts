@@ -53,7 +53,6 @@ import {
   passesIsError,
   TaskCalls,
 } from '../../core/task-records';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import {
   HttpMethod,
@@ -374,7 +373,7 @@ export class TaskSummaryPage {
         this.totalCount = readCount(reply.Data?.totCount);
         this.showParticipants.set(this.filterList().participantsName);
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
     this.calls.getCategories(true, {}).subscribe({
       next: (reply) => {
@@ -387,7 +386,7 @@ export class TaskSummaryPage {
             : (this.categories().find((row) => row.ID === category)?.CategoryName ?? ''),
         );
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -404,12 +403,12 @@ export class TaskSummaryPage {
         next: (reply) => {
           if (passesIsError(reply)) {
             this.refresh();
-            this.toast(done);
+            this.utility.toast(done);
           } else {
-            this.toast(refused);
+            this.utility.toast(refused);
           }
         },
-        error: () => this.toast('Failed due to Internal errors'),
+        error: () => this.utility.toast('Failed due to Internal errors'),
       });
   }
 
@@ -421,16 +420,6 @@ export class TaskSummaryPage {
       pageNo,
       this.utility.pageSizeDefault,
     );
-    return this.web.serviceCall<PagedData<TaskSummaryRow>>(
-      HttpMethod.Get,
-      this.utility.apiList.TaskSummarylist.api,
-      query,
-      false,
-      'normal',
-    );
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
+    return this.web.listPage<TaskSummaryRow>(this.utility.apiList.TaskSummarylist.api, query);
   }
 }
