@@ -99,6 +99,12 @@ export class PagedList<Row, Item> {
     });
   }
 
+  /** `loadMore` from the load-more trigger's own event; the trigger is completed. */
+  loadMoreFrom(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+    this.loadMore(() => void trigger?.complete());
+  }
+
   /**
    * The load-more trigger fired: the next page after the paging delay. The trigger is told it
    * is done as soon as the request is sent. While a page is still on its way the trigger is

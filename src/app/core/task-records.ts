@@ -198,6 +198,14 @@ export class TaskCalls {
     return this.web.serviceCall(HttpMethod.Get, this.utility.apiList.getTaskStatus.api, query, showLoader, 'normal');
   }
 
+  /** The statuses the signed-in employee may give task `taskId`, behind the loader. */
+  getStatusesOf(taskId: number | undefined): Observable<ServiceResponse<TaskStatusRow[]>> {
+    const query = new TaskStatusQuery();
+    query.chairperson = this.utility.EmployeeIcode ?? 0;
+    query.taskId = taskId ?? 0;
+    return this.getTaskStatus(query, true);
+  }
+
   /** Some callers pass an empty record, some nothing: both give a request without a query. */
   getCategories(showLoader: boolean, params?: object): Observable<ServiceResponse<CategoryRow[]>> {
     return this.web.serviceCall(HttpMethod.Get, this.utility.apiList.getCategories.api, params, showLoader, 'normal');

@@ -115,8 +115,7 @@ export class AssignedTaskPage {
   }
 
   loadData(event: Event): void {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
-    this.list.loadMore(() => void trigger?.complete());
+    this.list.loadMoreFrom(event);
   }
 
   cardExpand(item: AssignedTaskItem): void {

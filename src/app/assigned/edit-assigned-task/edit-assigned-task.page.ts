@@ -28,7 +28,6 @@ import {
   passesDataPresent,
   passesIsError,
   TaskCalls,
-  TaskStatusQuery,
 } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
 import {
@@ -138,10 +137,7 @@ export class EditAssignedTaskPage implements OnInit {
 
   /** The statuses that may be set, then the categories. */
   getTaskStatus(): void {
-    const query = new TaskStatusQuery();
-    query.chairperson = this.utility.EmployeeIcode ?? 0;
-    query.taskId = this.utility.currentAssignedTaskID ?? 0;
-    this.calls.getTaskStatus(query, true).subscribe({
+    this.calls.getStatusesOf(this.utility.currentAssignedTaskID).subscribe({
       next: (reply) => {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));

@@ -18,13 +18,7 @@ import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
-import {
-  CommentPost,
-  headerTaskDesc,
-  passesIsError,
-  TaskCalls,
-  TaskStatusQuery,
-} from '../../core/task-records';
+import { CommentPost, headerTaskDesc, passesIsError, TaskCalls } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
 import {
   CommentThreadComponent,
@@ -107,10 +101,7 @@ export class CommentSectionPage implements OnInit {
   }
 
   getTaskStatus(): void {
-    const query = new TaskStatusQuery();
-    query.chairperson = this.utility.EmployeeIcode ?? 0;
-    query.taskId = this.utility.currentReviewTaskID ?? 0;
-    this.life.bind(this.calls.getTaskStatus(query, true)).subscribe({
+    this.life.bind(this.calls.getStatusesOf(this.utility.currentReviewTaskID)).subscribe({
       next: (reply) => {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));

@@ -139,8 +139,7 @@ export class ReviewTaskPage {
   }
 
   loadData(event: Event): void {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
-    this.list.loadMore(() => void trigger?.complete());
+    this.list.loadMoreFrom(event);
   }
 
   cardExpand(item: ReviewTaskItem): void {

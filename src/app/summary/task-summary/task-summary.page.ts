@@ -216,8 +216,7 @@ export class TaskSummaryPage {
   }
 
   loadData(event: Event): void {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
-    this.list.loadMore(() => void trigger?.complete());
+    this.list.loadMoreFrom(event);
   }
 
   async openCommentsModal(row: TaskSummaryRow): Promise<void> {
