@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ScreenLifetime } from './screen-lifetime';
-import { Delay, ToastDuration } from './timing';
+import { Delay } from './timing';
 import { Utility } from './utility.service';
 import { PagedData, readCount, ServiceResponse } from './web.service';
 
@@ -78,7 +78,7 @@ export class PagedList<Row, Item> {
       if (outcome === 'failed') {
         this.clear();
         const second = this.options.entryFailed;
-        if (second !== null) this.toast(second ?? 'Failed filter to Internal errors');
+        if (second !== null) this.utility.toast(second ?? 'Failed filter to Internal errors');
       }
     });
   }
@@ -97,6 +97,12 @@ export class PagedList<Row, Item> {
         this.life.later(() => void this.options.scrollToTop?.(), Delay.allLoadedCheck);
       }
     });
+  }
+
+  /** `loadMore` from the load-more trigger's own event; the trigger is completed. */
+  loadMoreFrom(event: Event): void {
+    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
+    this.loadMore(() => void trigger?.complete());
   }
 
   /**
@@ -194,7 +200,7 @@ export class PagedList<Row, Item> {
 
   private failed(): void {
     this.clear();
-    this.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
+    this.utility.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
   }
 
   /** 500 ms after a load: once every item is held, the trigger goes off. */
@@ -238,9 +244,5 @@ export class PagedList<Row, Item> {
     this.life.cancel(this.scheduled.timer);
     this.scheduled.cancelled?.();
     this.scheduled = undefined;
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
   }
 }

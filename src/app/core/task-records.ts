@@ -94,6 +94,11 @@ export function cutTaskDesc(text: string | null | undefined): string {
   return whole.length > descLimit ? `${whole.slice(0, descLimit)}...` : whole;
 }
 
+/** A task text in a thread's header: whole while the details are open, cut otherwise. */
+export function headerTaskDesc(text: string | null | undefined, expanded: boolean): string {
+  return expanded ? (text ?? '') : cutTaskDesc(text);
+}
+
 /** Whose messages are one's own: the display name, not the employee code. */
 export class CurrentUser {
   employeeID = '';
@@ -191,6 +196,14 @@ export class TaskCalls {
 
   getTaskStatus(query: TaskStatusQuery, showLoader: boolean): Observable<ServiceResponse<TaskStatusRow[]>> {
     return this.web.serviceCall(HttpMethod.Get, this.utility.apiList.getTaskStatus.api, query, showLoader, 'normal');
+  }
+
+  /** The statuses the signed-in employee may give task `taskId`, behind the loader. */
+  getStatusesOf(taskId: number | undefined): Observable<ServiceResponse<TaskStatusRow[]>> {
+    const query = new TaskStatusQuery();
+    query.chairperson = this.utility.EmployeeIcode ?? 0;
+    query.taskId = taskId ?? 0;
+    return this.getTaskStatus(query, true);
   }
 
   /** Some callers pass an empty record, some nothing: both give a request without a query. */

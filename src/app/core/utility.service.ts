@@ -11,6 +11,7 @@ import {
   StatusChoice,
 } from './models';
 import { AppInfo } from './platform/app-info';
+import { ToastDuration } from './timing';
 
 interface LoadingEntry {
   overlay?: HTMLIonLoadingElement;
@@ -133,6 +134,11 @@ export class Utility {
     if (!entry) return;
     entry.cancelled = true;
     await entry.overlay?.dismiss();
+  }
+
+  /** A toast of the usual length; nothing waits for it. */
+  toast(message: string): void {
+    void this.presentToast(message, ToastDuration.standard);
   }
 
   async presentToast(message: string, duration: number): Promise<void> {

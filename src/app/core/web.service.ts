@@ -61,6 +61,11 @@ export class WebService {
   baseUrl = '';
   readonly apiKey = environment.apiKey;
 
+  /** One page of a paged list; no loader, as the list shows its own placeholders. */
+  listPage<Row>(address: string, query: ServiceParams): Observable<ServiceResponse<PagedData<Row>>> {
+    return this.serviceCall<PagedData<Row>>(HttpMethod.Get, address, query, false, 'normal');
+  }
+
   serviceCall<Payload = unknown>(
     kind: HttpMethod,
     path: string,

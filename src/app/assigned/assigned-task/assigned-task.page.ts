@@ -25,7 +25,7 @@ import { RichTextComponent } from '../../core/rich-text.component';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
-import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
+import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import {
   AssignedTaskItem,
   AssignedTaskQuery,
@@ -115,8 +115,7 @@ export class AssignedTaskPage {
   }
 
   loadData(event: Event): void {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
-    this.list.loadMore(() => void trigger?.complete());
+    this.list.loadMoreFrom(event);
   }
 
   cardExpand(item: AssignedTaskItem): void {
@@ -139,12 +138,6 @@ export class AssignedTaskPage {
       pageNo,
       this.utility.pageSizeDefault,
     );
-    return this.web.serviceCall<PagedData<AssignedTaskRow>>(
-      HttpMethod.Get,
-      this.utility.apiList.getAssignedTaskList.api,
-      query,
-      false,
-      'normal',
-    );
+    return this.web.listPage<AssignedTaskRow>(this.utility.apiList.getAssignedTaskList.api, query);
   }
 }

@@ -1,6 +1,5 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -18,25 +17,25 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDown, chevronDown, chevronUp } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { longPickerFormat } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { PickerResult, SearchOptionsPage } from '../../core/search-options/search-options.page';
 import {
-  cutTaskDesc,
+  headerTaskDesc,
   passesDataPresent,
   passesIsError,
   TaskCalls,
-  TaskStatusQuery,
 } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
 import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
-import { ToastDuration } from '../../core/timing';
+import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
+import { presentStatusChoice } from '../../core/thread/status-choice';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { pickedValue } from '../filter-assigned/filter-assigned.page';
@@ -64,7 +63,6 @@ export function matchStatus(
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     IonIcon,
     IonSelect,
     IonSelectOption,
@@ -78,6 +76,7 @@ export function matchStatus(
     DisplayDatePipe,
     CommentThreadComponent,
     ThreadComposerComponent,
+    ThreadActionsComponent,
   ],
   providers: [ModalController],
   templateUrl: './edit-assigned-task.page.html',
@@ -94,8 +93,8 @@ export class EditAssignedTaskPage implements OnInit {
   /** The list's own record: the edits are made on it. */
   item: AssignedTaskItem | undefined = this.utility.selectedAssignedItem as
     AssignedTaskItem | undefined;
-  readonly taskDesc = signal('');
   readonly showMore = signal(false);
+  readonly taskDesc = computed(() => headerTaskDesc(this.item?.task, this.showMore()));
   readonly taskStatusName = signal('');
   taskStauts: TaskStatusRow[] = [];
   currentStatusId: number | undefined;
@@ -119,7 +118,7 @@ export class EditAssignedTaskPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, caretDown, chevronDown, chevronUp });
+    addIcons({ caretDown });
   }
 
   ngOnInit(): void {
@@ -130,7 +129,6 @@ export class EditAssignedTaskPage implements OnInit {
       return;
     }
     this.taskStatusName.set(item.status ?? '');
-    this.taskDesc.set(cutTaskDesc(item.task));
     this.completionDate.set(item.completionDate);
     this.priority.set(item.priority);
     this.thread.open();
@@ -139,17 +137,14 @@ export class EditAssignedTaskPage implements OnInit {
 
   /** The statuses that may be set, then the categories. */
   getTaskStatus(): void {
-    const query = new TaskStatusQuery();
-    query.chairperson = this.utility.EmployeeIcode ?? 0;
-    query.taskId = this.utility.currentAssignedTaskID ?? 0;
-    this.calls.getTaskStatus(query, true).subscribe({
+    this.calls.getStatusesOf(this.utility.currentAssignedTaskID).subscribe({
       next: (reply) => {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));
         this.currentStatusId = matchStatus(this.taskStauts, this.item?.status);
         this.getCategories();
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -161,7 +156,7 @@ export class EditAssignedTaskPage implements OnInit {
         const id = this.item?.categoryId;
         this.showCategory.set(this.categoriesList.find((row) => row.ID === id)?.CategoryName ?? '');
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -214,25 +209,13 @@ export class EditAssignedTaskPage implements OnInit {
   }
 
   headerExpand(): void {
-    const open = this.showMore();
-    this.taskDesc.set(open ? cutTaskDesc(this.item?.task) : (this.item?.task ?? ''));
-    this.showMore.set(!open);
+    this.showMore.update((open) => !open);
   }
 
-  async StatusRadioAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Status',
-      inputs: this.taskStauts.map((row) => ({
-        type: 'radio' as const,
-        label: row.Name,
-        value: row.ID,
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
-      ],
-    });
-    await alert.present();
+  StatusRadioAlert(): Promise<void> {
+    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+      this.chooseStatus(chosen),
+    );
   }
 
   /** "Ok" in the status choice; without a choice nothing changes. */
@@ -246,9 +229,5 @@ export class EditAssignedTaskPage implements OnInit {
   postChat(): void {
     if (!this.item) return;
     void this.thread.post();
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -12,24 +12,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown, chevronUp, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
-import {
-  CommentPost,
-  cutTaskDesc,
-  passesIsError,
-  TaskCalls,
-  TaskStatusQuery,
-} from '../../core/task-records';
+import { CommentPost, headerTaskDesc, passesIsError, TaskCalls } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
 import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
+import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
+import { presentStatusChoice } from '../../core/thread/status-choice';
 import { activateOnKey } from '../../core/key-activation';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -55,6 +51,7 @@ export { cutTaskDesc } from '../../core/task-records';
     DisplayDatePipe,
     CommentThreadComponent,
     ThreadComposerComponent,
+    ThreadActionsComponent,
   ],
   templateUrl: './comment-section.page.html',
   styleUrl: './comment-section.page.scss',
@@ -70,8 +67,8 @@ export class CommentSectionPage implements OnInit {
 
   /** The list's own record: a status chosen here is written into it. */
   item: ReviewTaskItem | undefined = this.utility.selectedReviewItem as ReviewTaskItem | undefined;
-  readonly taskDesc = signal('');
   readonly showMore = signal(false);
+  readonly taskDesc = computed(() => headerTaskDesc(this.item?.task, this.showMore()));
   readonly taskStatusName = signal('');
   taskStauts: TaskStatusRow[] = [];
 
@@ -88,7 +85,7 @@ export class CommentSectionPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ arrowBack, chevronDown, chevronUp, send });
+    addIcons({ send });
   }
 
   ngOnInit(): void {
@@ -101,14 +98,10 @@ export class CommentSectionPage implements OnInit {
     this.taskStatusName.set(item.statusName ?? '');
     this.thread.open();
     this.getTaskStatus();
-    this.taskDesc.set(cutTaskDesc(item.task));
   }
 
   getTaskStatus(): void {
-    const query = new TaskStatusQuery();
-    query.chairperson = this.utility.EmployeeIcode ?? 0;
-    query.taskId = this.utility.currentReviewTaskID ?? 0;
-    this.life.bind(this.calls.getTaskStatus(query, true)).subscribe({
+    this.life.bind(this.calls.getStatusesOf(this.utility.currentReviewTaskID)).subscribe({
       next: (reply) => {
         if (!passesIsError(reply)) return;
         this.taskStauts.push(...(reply.Data ?? []));
@@ -124,33 +117,17 @@ export class CommentSectionPage implements OnInit {
   }
 
   headerExpand(): void {
-    if (this.showMore()) {
-      this.taskDesc.set(cutTaskDesc(this.item?.task));
-      this.showMore.set(false);
-    } else {
-      this.taskDesc.set(this.item?.task ?? '');
-      this.showMore.set(true);
-    }
+    this.showMore.update((open) => !open);
   }
 
   protected statusKey(event: KeyboardEvent): void {
     activateOnKey(event, () => void this.StatusRadioAlert());
   }
 
-  async StatusRadioAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Status',
-      inputs: this.taskStauts.map((row) => ({
-        type: 'radio' as const,
-        label: row.Name,
-        value: row.ID,
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (chosen: unknown) => this.chooseStatus(chosen) },
-      ],
-    });
-    await alert.present();
+  StatusRadioAlert(): Promise<void> {
+    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+      this.chooseStatus(chosen),
+    );
   }
 
   /** "Ok" in the status choice; without a choice nothing changes. */

@@ -28,10 +28,9 @@ import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
-import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
+import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { ReviewTaskItem, ReviewTaskRow, toReviewTaskItem } from '../review-task-item';
 import { ReviewTaskQuery } from './review-task-query';
 
@@ -140,8 +139,7 @@ export class ReviewTaskPage {
   }
 
   loadData(event: Event): void {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
-    this.list.loadMore(() => void trigger?.complete());
+    this.list.loadMoreFrom(event);
   }
 
   cardExpand(item: ReviewTaskItem): void {
@@ -155,13 +153,13 @@ export class ReviewTaskPage {
     this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
-          this.toast('Task is been Reviewed Successfully');
+          this.utility.toast('Task is been Reviewed Successfully');
           this.refresh();
         } else {
-          this.toast('Task Reviewing in unsuccessfull');
+          this.utility.toast('Task Reviewing in unsuccessfull');
         }
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -172,16 +170,6 @@ export class ReviewTaskPage {
       pageNo,
       this.utility.pageSizeDefault,
     );
-    return this.web.serviceCall<PagedData<ReviewTaskRow>>(
-      HttpMethod.Get,
-      this.utility.apiList.reviewTasklist.api,
-      query,
-      false,
-      'normal',
-    );
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
+    return this.web.listPage<ReviewTaskRow>(this.utility.apiList.reviewTasklist.api, query);
   }
 }

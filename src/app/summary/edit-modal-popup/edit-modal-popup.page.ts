@@ -21,7 +21,7 @@ import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
-import { Delay, ToastDuration } from '../../core/timing';
+import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, ServiceResponse, WebService } from '../../core/web.service';
 import { TaskSummaryRow } from '../task-summary-row';
@@ -167,12 +167,12 @@ export class EditModalPopupPage implements OnInit {
           this.updating.set(false);
           if (passesStatusCode(reply)) this.utility.refreshTaskPage = false;
           // A refused update closes the editor all the same, but the user is told.
-          else this.toast('Task Update is unsuccessfull');
+          else this.utility.toast('Task Update is unsuccessfull');
           this.closeModel();
         },
         error: () => {
           this.updating.set(false);
-          this.toast('Failed due to Internal errors');
+          this.utility.toast('Failed due to Internal errors');
         },
       });
   }
@@ -187,7 +187,7 @@ export class EditModalPopupPage implements OnInit {
       next: (reply) => {
         if (passesStatusCode(reply)) this.categories.set(listOf(reply));
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -196,12 +196,8 @@ export class EditModalPopupPage implements OnInit {
       next: (reply) => {
         if (passesStatusCode(reply)) this.frequencies.set(listOf(reply));
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
   }
 }
 

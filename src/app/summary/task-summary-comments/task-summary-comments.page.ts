@@ -1,18 +1,11 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, arrowDown, arrowUp } from 'ionicons/icons';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { CommentPost, TaskCalls } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
@@ -20,7 +13,8 @@ import {
   CommentThreadComponent,
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
-import { cutTaskDesc } from '../../core/task-records';
+import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
+import { headerTaskDesc } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
 import { TaskSummaryRow } from '../task-summary-row';
 
@@ -31,16 +25,12 @@ import { TaskSummaryRow } from '../task-summary-row';
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     RichTextComponent,
     CommentThreadComponent,
     ThreadComposerComponent,
+    ThreadActionsComponent,
   ],
   templateUrl: './task-summary-comments.page.html',
   styleUrl: './task-summary-comments.page.scss',
@@ -53,8 +43,8 @@ export class TaskSummaryCommentsPage implements OnInit {
   private readonly modalCtrl = inject(ModalController, { optional: true });
 
   readonly row = this.utility.selectedReviewItem as TaskSummaryRow | undefined;
-  readonly taskDesc = signal('');
   readonly showMore = signal(false);
+  readonly taskDesc = computed(() => headerTaskDesc(this.row?.Task, this.showMore()));
 
   protected readonly thread = new CommentThread({
     taskId: () => this.utility.currentReviewTaskID ?? 0,
@@ -68,14 +58,9 @@ export class TaskSummaryCommentsPage implements OnInit {
     },
   });
 
-  constructor() {
-    addIcons({ arrowBack, arrowDown, arrowUp });
-  }
-
   ngOnInit(): void {
     // Without a task from the list there is no thread to read.
     if (!this.row) return;
-    this.taskDesc.set(cutTaskDesc(this.row.Task));
     this.thread.open();
   }
 
@@ -85,13 +70,7 @@ export class TaskSummaryCommentsPage implements OnInit {
   }
 
   headerExpand(): void {
-    if (this.showMore()) {
-      this.taskDesc.set(cutTaskDesc(this.row?.Task));
-      this.showMore.set(false);
-    } else {
-      this.taskDesc.set(this.row?.Task ?? '');
-      this.showMore.set(true);
-    }
+    this.showMore.update((open) => !open);
   }
 
   postChat(): void {

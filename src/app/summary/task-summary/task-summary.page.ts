@@ -48,7 +48,6 @@ import {
   passesIsError,
   TaskCalls,
 } from '../../core/task-records';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { glyph } from '../../core/virtual-list/glyph';
 import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
@@ -213,8 +212,7 @@ export class TaskSummaryPage {
   }
 
   loadData(event: Event): void {
-    const trigger = event.target as HTMLIonInfiniteScrollElement | null;
-    this.list.loadMore(() => void trigger?.complete());
+    this.list.loadMoreFrom(event);
   }
 
   async openCommentsModal(row: TaskSummaryRow): Promise<void> {
@@ -370,7 +368,7 @@ export class TaskSummaryPage {
         this.totalCount = readCount(reply.Data?.totCount);
         this.showParticipants.set(this.filterList().participantsName);
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
     this.calls.getCategories(true, {}).subscribe({
       next: (reply) => {
@@ -383,7 +381,7 @@ export class TaskSummaryPage {
             : (this.categories().find((row) => row.ID === category)?.CategoryName ?? ''),
         );
       },
-      error: () => this.toast('Failed due to Internal errors'),
+      error: () => this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -400,12 +398,12 @@ export class TaskSummaryPage {
         next: (reply) => {
           if (passesIsError(reply)) {
             this.refresh();
-            this.toast(done);
+            this.utility.toast(done);
           } else {
-            this.toast(refused);
+            this.utility.toast(refused);
           }
         },
-        error: () => this.toast('Failed due to Internal errors'),
+        error: () => this.utility.toast('Failed due to Internal errors'),
       });
   }
 
@@ -417,16 +415,6 @@ export class TaskSummaryPage {
       pageNo,
       this.utility.pageSizeDefault,
     );
-    return this.web.serviceCall<PagedData<TaskSummaryRow>>(
-      HttpMethod.Get,
-      this.utility.apiList.TaskSummarylist.api,
-      query,
-      false,
-      'normal',
-    );
-  }
-
-  private toast(text: string): void {
-    void this.utility.presentToast(text, ToastDuration.standard);
+    return this.web.listPage<TaskSummaryRow>(this.utility.apiList.TaskSummarylist.api, query);
   }
 }
