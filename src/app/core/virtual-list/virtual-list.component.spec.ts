@@ -55,15 +55,15 @@ describe('VirtualListComponent', () => {
     expect(element.querySelector<HTMLElement>('[role=list]')!.style.height).toBe('100000px');
   });
 
-  it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
+  it('follows the scroll position and keeps the cards of rows still in view', async () => {
     const { fixture, viewport, cards, element } = await render();
-    const made = [...element.querySelectorAll('.card')];
+    const kept = element.querySelectorAll('.card')[5];
     viewport.scrollTop = 500;
     viewport.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
     expect(cards()[0]).toBe('Task 4');
     expect(cards().at(-1)).toBe('Task 16');
-    expect([...element.querySelectorAll('.card')].slice(0, made.length)).toEqual(made);
+    expect(element.querySelectorAll('.card')[2]).toBe(kept);
   });
 
   it('shows what is left when the list shrinks below the view', async () => {
