@@ -55,15 +55,26 @@ describe('VirtualListComponent', () => {
     expect(element.querySelector<HTMLElement>('[role=list]')!.style.height).toBe('100000px');
   });
 
-  it('follows the scroll position and keeps the cards of rows still in view', async () => {
+  it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
     const { fixture, viewport, cards, element } = await render();
-    const kept = element.querySelectorAll('.card')[5];
+    const made = [...element.querySelectorAll('.card')];
     viewport.scrollTop = 500;
     viewport.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
     expect(cards()[0]).toBe('Task 4');
     expect(cards().at(-1)).toBe('Task 16');
-    expect(element.querySelectorAll('.card')[2]).toBe(kept);
+    expect([...element.querySelectorAll('.card')].slice(0, made.length)).toEqual(made);
+  });
+
+  it('closes a row swiped open when the items change', async () => {
+    const { fixture, element } = await render();
+    const close = vi.fn(() => Promise.resolve());
+    const sliding = Object.assign(document.createElement('ion-item-sliding'), { close });
+    sliding.classList.add('item-sliding-active-slide');
+    element.querySelector('[role=listitem]')!.append(sliding);
+    fixture.componentInstance.items.set(names(1000, 5));
+    await fixture.whenStable();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('shows what is left when the list shrinks below the view', async () => {

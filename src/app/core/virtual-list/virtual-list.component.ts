@@ -12,7 +12,6 @@ import {
   output,
   signal,
   TemplateRef,
-  TrackByFunction,
   viewChild,
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -64,7 +63,7 @@ export function rowWindow(
   template: `
     <div #viewport class="viewport ion-content-scroll-host">
       <div role="list" class="rows" [style.height.px]="items().length * itemSize()">
-        @for (entry of shown(); track entry.key) {
+        @for (entry of shown(); track entry.slot) {
           <div
             class="row"
             role="listitem"
@@ -123,8 +122,6 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
-  /** What keeps a row's cards while the list changes; by default the item itself. */
-  readonly trackBy = input<TrackByFunction<Item>>((_index, item) => item);
   /** The load-more trigger fired; the event's target is the trigger. */
   readonly loadMore = output<Event>();
 
@@ -143,16 +140,16 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     const items = this.items();
     const { first, end } =
       this.window() ?? rowWindow(0, PHONE_HEIGHT, this.itemSize(), items.length);
-    // Rows are kept by their task: a row kept by its place would be given another task under a
-    // finger that is already swiping it.
-    const trackBy = this.trackBy();
+    // Rows are kept by their place in the window, not by task: a row that leaves the view is
+    // given the task that comes into it, so scrolling and searching rebind a handful of cards
+    // instead of building new ones (their Ionic parts are the costly part of a card).
     // A window past the end (the list has just shrunk under a view scrolled far down) is moved
     // back onto the last rows at once, so its rows are rebound rather than dropped and made
     // again when the browser reports the corrected scroll position.
     const start = Math.max(0, Math.min(first, items.length - (end - first)));
-    const shown: { index: number; item: Item; key: unknown }[] = [];
+    const shown: { index: number; item: Item; slot: number }[] = [];
     for (let index = start; index < Math.min(start + (end - first), items.length); index++) {
-      shown.push({ index, item: items[index], key: trackBy(index, items[index]) });
+      shown.push({ index, item: items[index], slot: index - start });
     }
     return shown;
   });
