@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ import { calendar, person } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -67,7 +68,7 @@ export class EditModalPopupPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   /** Absent when the screen was reached by its address rather than opened over the list. */
   private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly life = new ScreenLifetime();
 
   readonly taskDt = input<TaskSummaryRow | undefined>(undefined);
 
@@ -105,13 +106,12 @@ export class EditModalPopupPage implements OnInit {
     this.utility.refreshTaskPage = true;
     const row = this.taskDt();
     if (!row) return;
-    const timer = setTimeout(() => {
+    // An editor closed before its delay has passed has nothing to load.
+    this.life.later(() => {
       this.loadCategories();
       this.loadFrequencies();
       this.GetEditTaskDetail(row);
     }, Delay.listLoad);
-    // An editor closed before its delay has passed has nothing to load.
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   GetEditTaskDetail(row: TaskSummaryRow): void {
