@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationError } from '@angular/router';
 import { NetworkState } from './platform/network-state';
-import { ToastDuration } from './timing';
 import { Utility } from './utility.service';
 
 /**
@@ -16,9 +15,8 @@ export function navigationFailed(_error: NavigationError): void {
     .connectionType()
     .catch(() => 'unknown')
     .then((type) =>
-      utility.presentToast(
+      utility.toast(
         type === 'none' ? 'No Internet Connection!.Please Check.' : 'Failed due to Internal errors',
-        ToastDuration.standard,
       ),
     );
 }

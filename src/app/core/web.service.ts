@@ -3,7 +3,6 @@ import { inject, Injectable } from '@angular/core';
 import { Observable, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { NetworkState } from './platform/network-state';
-import { ToastDuration } from './timing';
 import { Utility } from './utility.service';
 
 export enum HttpMethod {
@@ -89,7 +88,7 @@ export class WebService {
       void this.network.connectionType().then((type) => {
         if (type === 'none') {
           hideLoader();
-          void this.utility.presentToast('No Internet Connection!.Please Check.', ToastDuration.standard);
+          this.utility.toast('No Internet Connection!.Please Check.');
           subscriber.error({ Message: 'Network Error' } satisfies ServiceFailure);
           return;
         }

@@ -18,7 +18,7 @@ import { CategoryRow, ParticipantRow } from '../models';
 import { RichTextComponent } from '../rich-text.component';
 import { ScreenLifetime } from '../screen-lifetime';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../task-records';
-import { Delay, ToastDuration } from '../timing';
+import { Delay } from '../timing';
 import { Utility } from '../utility.service';
 import { readCount } from '../web.service';
 
@@ -122,7 +122,7 @@ export class SearchOptionsPage implements OnInit {
         },
         error: () => {
           if (asked === this.generation) {
-            void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+            this.utility.toast('Failed due to Internal errors');
           }
           resolve(false);
         },

@@ -13,7 +13,7 @@ import {
   sortThread,
   TaskCalls,
 } from '../task-records';
-import { Delay, ToastDuration } from '../timing';
+import { Delay } from '../timing';
 import { Utility } from '../utility.service';
 import { PagedData, ServiceResponse } from '../web.service';
 
@@ -155,18 +155,12 @@ export class CommentThread {
             if (this.message() === text) this.message.set('');
             resolve(true);
           } else {
-            void this.utility.presentToast(
-              this.options.sendRefused ?? 'Comment Sending Failed!',
-              ToastDuration.standard,
-            );
+            this.utility.toast(this.options.sendRefused ?? 'Comment Sending Failed!');
             resolve(false);
           }
         },
         error: () => {
-          void this.utility.presentToast(
-            this.options.sendFailed ?? 'Failed due to some internal Errors!',
-            ToastDuration.standard,
-          );
+          this.utility.toast(this.options.sendFailed ?? 'Failed due to some internal Errors!');
           resolve(false);
         },
         complete: () => resolve(false),
@@ -186,9 +180,6 @@ export class CommentThread {
   }
 
   private loadFailed(): void {
-    void this.utility.presentToast(
-      this.options.loadFailed ?? 'Failed due to Internal errors',
-      ToastDuration.standard,
-    );
+    this.utility.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
   }
 }

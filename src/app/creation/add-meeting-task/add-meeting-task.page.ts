@@ -20,7 +20,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { readDate, showDate } from '../../core/dates';
 import { CategoryRow, EmployeeRow, FrequencyRow, MeetingTaskDetails } from '../../core/models';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import {
   alertMessages,
@@ -200,6 +199,6 @@ export class AddMeetingTaskPage {
   }
 
   private failed(): void {
-    void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+    this.utility.toast('Failed due to Internal errors');
   }
 }

@@ -142,10 +142,7 @@ export class CreateTaskPage {
           done();
           if (!passesStatusCode(reply)) {
             // Refused: the composition stays so that the user can try again.
-            void this.utility.presentToast(
-              reply.Message || 'Failed due to Internal errors',
-              ToastDuration.standard,
-            );
+            this.utility.toast(reply.Message || 'Failed due to Internal errors');
             return;
           }
           this.utility.listOfSelectedEmployeed = [];
@@ -156,7 +153,7 @@ export class CreateTaskPage {
         },
         error: () => {
           done();
-          void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+          this.utility.toast('Failed due to Internal errors');
         },
       });
   }

@@ -18,7 +18,6 @@ import { checkmarkOutline, closeCircleOutline } from 'ionicons/icons';
 import { EmployeeRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { passesStatusCode } from '../../core/task-records';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { sameEmployee } from '../composition';
@@ -160,6 +159,6 @@ export class SelectEmployeesPage {
   }
 
   private failed(): void {
-    void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+    this.utility.toast('Failed due to Internal errors');
   }
 }

@@ -27,7 +27,6 @@ import {
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { presentStatusChoice } from '../../core/thread/status-choice';
 import { activateOnKey } from '../../core/key-activation';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
@@ -107,7 +106,7 @@ export class CommentSectionPage implements OnInit {
         this.taskStauts.push(...(reply.Data ?? []));
       },
       error: () =>
-        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+        this.utility.toast('Failed due to Internal errors'),
     });
   }
 
@@ -152,16 +151,13 @@ export class CommentSectionPage implements OnInit {
         if (passesIsError(reply)) {
           this.utility.refreshTaskPage = true;
           void this.navCtrl.navigateBack('/review-task');
-          void this.utility.presentToast(
-            'Task is been Reviewed Successfully',
-            ToastDuration.standard,
-          );
+          this.utility.toast('Task is been Reviewed Successfully');
         } else {
-          void this.utility.presentToast('Task Reviewing is unsuccessfull', ToastDuration.standard);
+          this.utility.toast('Task Reviewing is unsuccessfull');
         }
       },
       error: () =>
-        void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard),
+        this.utility.toast('Failed due to Internal errors'),
     });
   }
 }

@@ -33,7 +33,6 @@ import {
 import { PendingAction } from '../../core/pending-action';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, readCount, ServiceResponse, WebService } from '../../core/web.service';
 
@@ -163,7 +162,7 @@ export class FilterPage implements OnInit {
       this.life.bind(call).subscribe({
         next: (reply) => resolve(passesDataPresent(reply) ? reply : null),
         error: () => {
-          void this.utility.presentToast('Failed due to Internal errors', ToastDuration.standard);
+          this.utility.toast('Failed due to Internal errors');
           resolve(null);
         },
         complete: () => resolve(null),

@@ -8,7 +8,6 @@ import { PendingAction } from '../../core/pending-action';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { readUserRecord, StoreKey } from '../../core/session';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, ServiceResponse, WebService } from '../../core/web.service';
 import { LoginRequest } from './login-request';
@@ -83,7 +82,7 @@ export class LoginPage implements OnInit {
             this.showMessage(reply.Message);
           }
         },
-        error: () => void this.utility.presentToast(connectionError, ToastDuration.standard),
+        error: () => this.utility.toast(connectionError),
       });
   }
 
@@ -92,7 +91,7 @@ export class LoginPage implements OnInit {
     const user = readUserRecord(userData);
     if (!user) {
       // An accepted reply without the employee's code could not make a single request.
-      void this.utility.presentToast(connectionError, ToastDuration.standard);
+      this.utility.toast(connectionError);
       return;
     }
     await this.store.set(StoreKey.userData, userData);
@@ -104,7 +103,7 @@ export class LoginPage implements OnInit {
 
   private showMessage(message: unknown): void {
     const text = typeof message === 'string' && message.trim() ? message : connectionError;
-    void this.utility.presentToast(text, ToastDuration.standard);
+    this.utility.toast(text);
   }
 
   protected openSettings(): void {

@@ -8,7 +8,6 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { StoreKey } from '../../core/session';
-import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, WebService } from '../../core/web.service';
 import * as icons from '../sign-in-icons';
@@ -94,10 +93,10 @@ export class SettingPage implements OnInit {
           const passed = isAccepted(reply);
           if (!ended(passed)) return;
           if (passed) void this.accept(address);
-          else void this.utility.presentToast(reply.Message, ToastDuration.standard);
+          else this.utility.toast(reply.Message);
         },
         error: () => {
-          if (ended(false)) void this.utility.presentToast('Please enter a valid url', ToastDuration.standard);
+          if (ended(false)) this.utility.toast('Please enter a valid url');
         },
       });
   }
@@ -106,7 +105,7 @@ export class SettingPage implements OnInit {
     // Written before the login screen opens, so that a newly created one reads this address.
     await this.store.set(StoreKey.alreadySettingSet, true);
     await this.store.set(StoreKey.serviceUrl, address);
-    void this.utility.presentToast('Setting Added Successfully!.', ToastDuration.standard);
+    this.utility.toast('Setting Added Successfully!.');
     await this.navCtrl.navigateForward('/login');
   }
 
