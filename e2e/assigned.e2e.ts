@@ -6,13 +6,16 @@ import {
   fillInput,
   listedCount,
   openSideMenu,
+  phoneDay,
   screenshot,
   scrollToEnd,
+  setClockAcrossDayLine,
   startSignedIn,
   test,
   toast,
   users,
   waitForToast,
+  writeDay,
   type FaultKind,
 } from './fixtures';
 
@@ -59,6 +62,8 @@ async function pickDay(page: Page, opener: Locator, day: number): Promise<string
   await opener.click();
   const picker = page.locator('ion-modal.show-modal ion-datetime');
   await expect(picker).toBeVisible();
+  // Ready once its calendar has scrolled to the month on show; a tap before that can land on another.
+  await expect(picker).toHaveClass(/datetime-ready/);
   const [year, month] = await picker.evaluate((el: HTMLElement & { value?: string }) => {
     const shown = el.value ? new Date(`${String(el.value).slice(0, 10)}T12:00:00`) : new Date();
     return [shown.getFullYear(), shown.getMonth() + 1];
@@ -138,6 +143,41 @@ test('the menu opens the assigned list, which pages and narrows by dates, priori
   await waitForAssignedList(page);
   await expect(byTestId(page, 'assigned-filter')).toHaveAttribute('data-filter-applied', 'false');
   await expect.poll(() => listedCount(cards(page))).toBe(50);
+});
+
+test('a range of one picked day lists that day only; a date left alone is the phone’s today', { tag: '@zone' }, async ({
+  page,
+  service,
+}) => {
+  await setClockAcrossDayLine(page);
+  await startSignedIn(page, service.url, users.demo);
+  interface ListReply {
+    url: string;
+    Data: { data: { completion_date: string | null }[]; totCount: number };
+  }
+  // Read at once: the browser lets go of a reply's body soon after.
+  const listReply = () =>
+    page
+      .waitForResponse((r) => r.url().includes('api/TaskAssigned/GetAll'))
+      .then(async (r): Promise<ListReply> => ({ url: r.url(), ...(await r.json()) }));
+  const untouched = listReply();
+  await openAssigned(page);
+  const everyTask = (await untouched).Data.totCount;
+  const today = await phoneDay(page);
+
+  await byTestId(page, 'assigned-filter').click();
+  await expect(page).toHaveURL(/\/filter-assigned$/);
+  await expect(byTestId(page, 'assigned-filter-end')).toContainText(writeDay(today, 'long'));
+  expect(await pickDay(page, byTestId(page, 'assigned-filter-start'), today.day)).toBe(today.iso);
+  const filtered = listReply();
+  await byTestId(page, 'assigned-filter-apply').click();
+  const reply = await filtered;
+  const sent = new URL(reply.url).searchParams;
+  expect([sent.get('startDate'), sent.get('endDate')]).toEqual([today.iso, today.iso]);
+  const { data, totCount } = reply.Data;
+  expect(totCount).toBeLessThan(everyTask);
+  expect(data.filter((row) => !row.completion_date?.startsWith(today.iso))).toEqual([]);
+  await waitForAssignedList(page);
 });
 
 test('an employee with no assigned task sees the empty list with both dates', async ({ page, service }) => {

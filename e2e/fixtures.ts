@@ -302,6 +302,53 @@ export async function swipeToReveal(item: Locator, reveal: 'end' | 'start' = 'en
   await page.mouse.up();
 }
 
+/**
+ * Sets the phone's clock, before the first page load, to 17:30 UTC of today: east of UTC that
+ * is early the next morning (02:30 in Tokyo), when the phone's day and the UTC day differ, so a
+ * day taken in UTC instead of the phone's zone shows. The clock runs on from there.
+ */
+export async function setClockAcrossDayLine(page: Page): Promise<void> {
+  const now = new Date();
+  await page.clock.install({
+    time: Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 17, 30),
+  });
+}
+
+/** A calendar day as the phone sees it. */
+export interface PhoneDay {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  /** yyyy-MM-dd */
+  iso: string;
+}
+
+/** The phone's day `days` after today, in its own clock and time zone. */
+export async function phoneDay(page: Page, days = 0): Promise<PhoneDay> {
+  const [year, month, day] = await page.evaluate((offset) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    return [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  }, days);
+  const iso = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return { year, month, day, iso };
+}
+
+/** A phone day in an English form of the app ("December 01, 2026", "01/Dec/2026", "Dec 1, 2026"). */
+export function writeDay(
+  { year, month, day }: PhoneDay,
+  form: 'long' | 'dayMonthYear' | 'medium',
+): string {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const name = (width: 'long' | 'short') =>
+    date.toLocaleDateString('en-US', { timeZone: 'UTC', month: width });
+  const dd = String(day).padStart(2, '0');
+  if (form === 'long') return `${name('long')} ${dd}, ${year}`;
+  if (form === 'dayMonthYear') return `${dd}/${name('short')}/${year}`;
+  return `${name('short')} ${day}, ${year}`;
+}
+
 const artifacts = join(__dirname, '.artifacts');
 
 /** A phone-sized screenshot in e2e/.artifacts/NAME.png, for a person to look at. */

@@ -5,14 +5,17 @@ import {
   fault,
   listedCount,
   openSideMenu,
+  phoneDay,
   REFUSAL_MESSAGE,
   screenshot,
   scrollToEnd,
+  setClockAcrossDayLine,
   startSignedIn,
   swipeToReveal,
   test,
   users,
   waitForToast,
+  writeDay,
   type FaultKind,
 } from './fixtures';
 
@@ -215,6 +218,37 @@ test('the filter panel narrows the list by participant, category, priority and e
   await byTestId(page, 'summary-refresh').click();
   expect((await refreshed).get('priority')).toBe('low');
   await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
+});
+
+test('the panel’s end date is the phone’s day: shown, picked and sent as that day', { tag: '@zone' }, async ({
+  page,
+  service,
+}) => {
+  await setClockAcrossDayLine(page);
+  await startSignedIn(page, service.url, users.demo);
+  const entry = listRequest(page);
+  await openSummary(page);
+  const today = await phoneDay(page);
+  expect((await entry).get('endDate')).toBe(writeDay(today, 'dayMonthYear'));
+
+  await byTestId(page, 'summary-filter').click();
+  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(today, 'long'));
+  await byTestId(page, 'panel-end-date').click();
+  const picker = byTestId(page, 'panel-end-picker');
+  const dayButton = (day: number) =>
+    picker.locator(
+      `button.calendar-day[data-day="${day}"][data-month="${today.month}"][data-year="${today.year}"]`,
+    );
+  // Ready once its calendar has scrolled to the month on show; a tap before that can land on another.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(dayButton(today.day)).toHaveClass(/calendar-day-active/);
+  await dayButton(1).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  const first = { ...today, day: 1 };
+  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(first, 'long'));
+  const applied = listRequest(page);
+  await byTestId(page, 'panel-apply').click();
+  expect((await applied).get('endDate')).toBe(writeDay(first, 'dayMonthYear'));
 });
 
 test('a task’s thread shows its comments, posts one and echoes it on the right', async ({

@@ -9,7 +9,7 @@ import { WebService } from '../../core/web.service';
 import { statusClassOf, TaskSummaryRow } from '../task-summary-row';
 import { makeSummaryRow, makeSummaryRows } from '../task-summary-row.fixtures';
 import { convertDateFormat } from './task-summary-query';
-import { TaskSummaryPage } from './task-summary.page';
+import { endDateLabel, TaskSummaryPage } from './task-summary.page';
 
 const base = 'http://svc.test/';
 const listPath = `${base}api/TaskSummary/GetAll`;
@@ -28,7 +28,8 @@ describe('TaskSummaryPage', () => {
   const modalCtrl = { create: vi.fn(async () => modal) };
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2024-06-10T12:00:00Z') });
+    // Early in the phone's day: east of UTC, UTC is still on the day before.
+    vi.useFakeTimers({ now: new Date(2024, 5, 10, 2, 0) });
     vi.resetAllMocks();
     modal.present.mockResolvedValue(undefined);
     modal.onDidDismiss.mockImplementation(
@@ -107,18 +108,26 @@ describe('TaskSummaryPage', () => {
   });
 
   it.each([
-    ['late evening in UTC', '2024-03-05T23:30:00Z', '05/Mar/2024'],
-    ['just after midnight two hours east', '2024-03-05T00:30:00+02:00', '04/Mar/2024'],
-    ['a bare calendar day', '2024-12-31', '31/Dec/2024'],
+    ['a picked day', '2024-12-31', '31/Dec/2024'],
+    ['a picker’s local text just after midnight', '2024-03-05T00:30:00', '05/Mar/2024'],
+    ['a picker’s local text late at night', '2024-03-05T23:30:00', '05/Mar/2024'],
+    ['an instant early in the local day', new Date(2024, 2, 5, 0, 30).toISOString(), '05/Mar/2024'],
     ['no date at all', 'soon', 'Invalid Date'],
-  ])('sends an end date of %s as its UTC day', (_case, value, sent) => {
+  ])('sends an end date of %s as the day the user saw', (_case, value, sent) => {
     expect(convertDateFormat(value)).toBe(sent);
+  });
+
+  it('starts the panel on today’s date and sends that day', async () => {
+    const page = await create();
+    expect(endDateLabel(page.endDate())).toBe('June 10, 2024');
+    await enterWith(page, []);
+    expect(page.filterList().endDate).toBe('10/Jun/2024');
   });
 
   it('the end date chosen in the panel goes out only with the next entry', async () => {
     const page = await create();
     await enterWith(page, []);
-    page.endDate.set('2024-03-05T00:30:00+02:00');
+    page.endDate.set('2024-03-04T23:30:00');
     page.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     const refreshed = await listRequest();
@@ -280,6 +289,21 @@ describe('TaskSummaryPage', () => {
   });
 
   describe('filter panel', () => {
+    it('a picker field tapped twice opens one picker, and a field opens again once it closed', async () => {
+      const page = await create();
+      const first = page.loadModal('participants');
+      await page.loadModal('category');
+      await settle();
+      expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+      dismissed.resolve({ data: undefined });
+      await first;
+      const second = page.loadModal('category');
+      await settle();
+      expect(modalCtrl.create).toHaveBeenCalledTimes(2);
+      dismissed.resolve({ data: undefined });
+      await second;
+    });
+
     it('Close keeps the chosen priority for the next refresh while the funnel stays plain', async () => {
       const page = await create();
       await enterWith(page, []);
@@ -315,7 +339,7 @@ describe('TaskSummaryPage', () => {
       applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
       await settle();
 
-      page.endDate.set('2024-01-01T00:00:00Z');
+      page.endDate.set('2024-01-01');
       page.ClearFilter();
       expect([
         page.showParticipants(),

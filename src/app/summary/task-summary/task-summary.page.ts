@@ -33,9 +33,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendar, caretDown, funnel, person, refresh } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { calendarDay, readDate, today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, ParticipantRow } from '../../core/models';
 import { LoadOutcome, PagedList } from '../../core/paged-list';
+import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import {
   PickerMode,
@@ -75,8 +77,8 @@ interface SlidingItem {
 
 /** The end date's text in the filter panel: the full month, a two-digit day and the year. */
 export function endDateLabel(value: string | null | undefined): string {
-  const date = value ? new Date(value) : null;
-  return date && !Number.isNaN(date.getTime()) ? formatDate(date, 'MMMM dd, y', 'en-US') : '';
+  const day = calendarDay(value);
+  return day ? formatDate(readDate(day)!, 'MMMM dd, y', 'en-US') : '';
 }
 
 /**
@@ -156,8 +158,11 @@ export class TaskSummaryPage {
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
-  /** The end date chosen in the panel; it reaches `filterList` only when the list is entered. */
-  readonly endDate = signal(new Date().toISOString());
+  /**
+   * The end date chosen in the panel, a calendar day (today's at first); it reaches
+   * `filterList` only when the list is entered.
+   */
+  readonly endDate = signal(today());
 
   // The filter panel
   readonly filterOpen = signal(false);
@@ -171,6 +176,8 @@ export class TaskSummaryPage {
 
   /** A thread or an editor is open over the list. */
   private modalShown = false;
+  /** One option picker at a time. */
+  private readonly picking = new PendingAction();
 
   constructor() {
     addIcons({ refresh, funnel, caretDown });
@@ -185,9 +192,7 @@ export class TaskSummaryPage {
   /** Entry, Apply and Clear: the filter in force, then page 1 behind placeholders. */
   intialCall(): void {
     this.filterApplied.set(this.utility.isTaskFilterThere);
-    const endDate = this.endDate()
-      ? convertDateFormat(this.endDate())
-      : convertDateFormat(new Date().toISOString());
+    const endDate = convertDateFormat(this.endDate() || today());
     this.filterList.update((filter) => ({ ...filter, endDate }));
     this.list.enter();
   }
@@ -292,7 +297,7 @@ export class TaskSummaryPage {
       participants: 0,
       priority: 'All',
     }));
-    this.endDate.set(new Date().toISOString());
+    this.endDate.set(today());
     this.showCategory.set('All');
     this.showParticipants.set('All');
     this.utility.isTaskFilterThere = false;
@@ -301,7 +306,14 @@ export class TaskSummaryPage {
     this.filterOpen.set(false);
   }
 
-  async loadModal(field: PickerMode): Promise<void> {
+  /** Opens the picker for a field; taps while one is opening or open are ignored. */
+  loadModal(field: PickerMode): Promise<void> {
+    let picked: Promise<void> = Promise.resolve();
+    this.picking.run(() => (picked = this.openPicker(field)));
+    return picked;
+  }
+
+  private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
     const participants = field === 'participants';
     const picker = await this.modalCtrl.create({
