@@ -57,7 +57,10 @@ async function openTask(page: Page, text: string): Promise<void> {
   await expect(byTestId(page, 'edit-desc')).toBeVisible();
 }
 
-/** Picks `day` in the month the picker shows and confirms it; gives the picked yyyy-MM-dd. */
+/**
+ * Picks `day` in the month the picker shows and confirms it; gives the day picked as the
+ * picker holds it, yyyy-MM-dd.
+ */
 async function pickDay(page: Page, opener: Locator, day: number): Promise<string> {
   await opener.click();
   const picker = page.locator('ion-modal.show-modal ion-datetime');
@@ -71,10 +74,15 @@ async function pickDay(page: Page, opener: Locator, day: number): Promise<string
   await picker
     .locator(`button.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
     .click();
+  const active = picker.locator('button.calendar-day-active');
+  await expect(active).toHaveAttribute('data-day', String(day));
+  const [pickedYear, pickedMonth] = await Promise.all(
+    ['data-year', 'data-month'].map(async (name) => Number(await active.getAttribute(name))),
+  );
   await screenshot(page, `assigned-date-picker-${await opener.getAttribute('data-testid')}`);
   await picker.locator('#confirm-button').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return `${pickedYear}-${String(pickedMonth).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /** Chooses `label` in an ion-select's alert and confirms with "OK". */
