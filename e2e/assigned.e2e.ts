@@ -7,6 +7,7 @@ import {
   listedCount,
   openSideMenu,
   phoneDay,
+  recordReplies,
   screenshot,
   scrollToEnd,
   setClockAcrossDayLine,
@@ -159,27 +160,21 @@ test('a range of one picked day lists that day only; a date left alone is the ph
 }) => {
   await setClockAcrossDayLine(page);
   await startSignedIn(page, service.url, users.demo);
-  interface ListReply {
-    url: string;
+  const replies = await recordReplies<{
     Data: { data: { completion_date: string | null }[]; totCount: number };
-  }
-  // Read at once: the browser lets go of a reply's body soon after.
-  const listReply = () =>
-    page
-      .waitForResponse((r) => r.url().includes('api/TaskAssigned/GetAll'))
-      .then(async (r): Promise<ListReply> => ({ url: r.url(), ...(await r.json()) }));
-  const untouched = listReply();
+  }>(page, 'api/TaskAssigned/GetAll');
   await openAssigned(page);
-  const everyTask = (await untouched).Data.totCount;
+  await expect.poll(() => replies.length).toBe(1);
+  const everyTask = replies[0].Data.totCount;
   const today = await phoneDay(page);
 
   await byTestId(page, 'assigned-filter').click();
   await expect(page).toHaveURL(/\/filter-assigned$/);
   await expect(byTestId(page, 'assigned-filter-end')).toContainText(writeDay(today, 'long'));
   expect(await pickDay(page, byTestId(page, 'assigned-filter-start'), today.day)).toBe(today.iso);
-  const filtered = listReply();
   await byTestId(page, 'assigned-filter-apply').click();
-  const reply = await filtered;
+  await expect.poll(() => replies.length).toBe(2);
+  const reply = replies[1];
   const sent = new URL(reply.url).searchParams;
   expect([sent.get('startDate'), sent.get('endDate')]).toEqual([today.iso, today.iso]);
   const { data, totCount } = reply.Data;

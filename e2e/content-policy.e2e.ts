@@ -4,6 +4,7 @@ import {
   expect,
   fillInput,
   firstStart,
+  recordReplies,
   reviewCards,
   screenshot,
   setServiceAddress,
@@ -105,17 +106,25 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
   const limited = await startService(1, ['--login-limit', '2']);
   try {
     await firstStart(page, limited.url);
+    const answers = await recordReplies<{ StatusCode: number; Message: string }>(
+      page,
+      'api/Login/IsValidUser',
+    );
     const attempt = async (password: string) => {
       await fillInput(page, 'login-username', users.demo.login);
       await fillInput(page, 'login-password', password);
-      const answer = page.waitForResponse((r) => r.url().includes('api/Login/IsValidUser'));
+      const count = answers.length;
       await byTestId(page, 'login-submit').click();
-      return (await (await answer).json()) as { StatusCode: number };
+      await expect.poll(() => answers.length).toBe(count + 1);
+      return answers[count];
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
-    expect((await attempt(users.demo.password)).StatusCode).toBe(429);
-    await waitForToast(page, 'Too many sign-in attempts. Please try again in 1 minute.');
+    const limit = await attempt(users.demo.password);
+    expect(limit.StatusCode).toBe(429);
+    // The wait left ("1 minute", "59 seconds") depends on how long the attempts took.
+    expect(limit.Message).toMatch(/^Too many sign-in attempts\. Please try again in \d+ (second|minute)s?\.$/);
+    await waitForToast(page, limit.Message);
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await screenshot(page, 'login-rate-limited');
   } finally {

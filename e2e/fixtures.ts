@@ -275,6 +275,27 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
 }
 
 /**
+ * Collects the service's JSON replies to requests whose address contains `pathPart`, with the
+ * address, read on their way to the page: the browser may let go of a reply's body before a
+ * test gets to read it from the page.
+ */
+export async function recordReplies<Body>(
+  page: Page,
+  pathPart: string,
+): Promise<(Body & { url: string })[]> {
+  const replies: (Body & { url: string })[] = [];
+  await page.route(
+    (url) => url.href.includes(pathPart),
+    async (route) => {
+      const response = await route.fetch();
+      replies.push({ ...((await response.json()) as Body), url: route.request().url() });
+      await route.fulfill({ response });
+    },
+  );
+  return replies;
+}
+
+/**
  * Drags a sliding list item with slow, paced moves, as a finger would: towards its start side
  * to uncover the options of its end side (the default), or the other way for its start side.
  */
