@@ -12,6 +12,7 @@ import {
   scrollToEnd,
   setClockAcrossDayLine,
   startSignedIn,
+  tapDay,
   test,
   toast,
   users,
@@ -66,24 +67,11 @@ async function pickDay(page: Page, opener: Locator, day: number): Promise<string
   await opener.click();
   const picker = page.locator('ion-modal.show-modal ion-datetime');
   await expect(picker).toBeVisible();
-  // Ready once its calendar has scrolled to the month on show; a tap before that can land on another.
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const [year, month] = await picker.evaluate((el: HTMLElement & { value?: string }) => {
-    const shown = el.value ? new Date(`${String(el.value).slice(0, 10)}T12:00:00`) : new Date();
-    return [shown.getFullYear(), shown.getMonth() + 1];
-  });
-  await picker
-    .locator(`button.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
-  const active = picker.locator('button.calendar-day-active');
-  await expect(active).toHaveAttribute('data-day', String(day));
-  const [pickedYear, pickedMonth] = await Promise.all(
-    ['data-year', 'data-month'].map(async (name) => Number(await active.getAttribute(name))),
-  );
+  const picked = await tapDay(picker, day);
   await screenshot(page, `assigned-date-picker-${await opener.getAttribute('data-testid')}`);
   await picker.locator('#confirm-button').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  return `${pickedYear}-${String(pickedMonth).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return picked.iso;
 }
 
 /** Chooses `label` in an ion-select's alert and confirms with "OK". */

@@ -79,6 +79,8 @@ async function enterTask(page: Page, task: TaskInput): Promise<void> {
     await button.click();
     const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
     await expect(picker).toBeVisible();
+    // Ready once its calendar has scrolled to its month: a tap before can land on another day.
+    await expect(picker).toHaveClass(/datetime-ready/);
     await screenshot(page, 'add-meeting-task-date-picker');
     await picker.locator('.calendar-day:not([disabled]):not(.calendar-day-today)').first().click();
     await picker.getByRole('button', { name: 'Done' }).click();

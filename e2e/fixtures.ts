@@ -356,6 +356,29 @@ export async function phoneDay(page: Page, days = 0): Promise<PhoneDay> {
   return { year, month, day, iso };
 }
 
+/**
+ * Taps `day` of the month a date picker shows (the month of its value, else today's) once the
+ * picker is ready: until its calendar has scrolled to that month a tap can land on another day.
+ * Gives the day the picker then holds as chosen.
+ */
+export async function tapDay(picker: Locator, day: number): Promise<PhoneDay> {
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const [year, month] = await picker.evaluate((el: HTMLElement & { value?: string | null }) => {
+    const shown = el.value ? new Date(`${String(el.value).slice(0, 10)}T12:00:00`) : new Date();
+    return [shown.getFullYear(), shown.getMonth() + 1];
+  });
+  await picker
+    .locator(`button.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .click();
+  const active = picker.locator('button.calendar-day-active');
+  await expect(active).toHaveAttribute('data-day', String(day));
+  const [chosenYear, chosenMonth] = await Promise.all(
+    ['data-year', 'data-month'].map(async (name) => Number(await active.getAttribute(name))),
+  );
+  const iso = `${chosenYear}-${String(chosenMonth).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return { year: chosenYear, month: chosenMonth, day, iso };
+}
+
 /** A phone day in an English form of the app ("December 01, 2026", "01/Dec/2026", "Dec 1, 2026"). */
 export function writeDay(
   { year, month, day }: PhoneDay,

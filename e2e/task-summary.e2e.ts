@@ -12,6 +12,7 @@ import {
   setClockAcrossDayLine,
   startSignedIn,
   swipeToReveal,
+  tapDay,
   test,
   users,
   waitForToast,
@@ -175,10 +176,7 @@ test('the filter panel narrows the list by participant, category, priority and e
   await byTestId(page, 'panel-end-date').click();
   const picker = byTestId(page, 'panel-end-picker');
   await expect(picker).toBeVisible();
-  await picker
-    .locator('.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])')
-    .first()
-    .click();
+  await tapDay(picker, 1);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(/ 01, \d{4}$/);
   await screenshot(page, 'summary-panel-chosen');
@@ -240,16 +238,15 @@ test('the panel’s end date is the phone’s day: shown, picked and sent as tha
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(today, 'long'));
   await byTestId(page, 'panel-end-date').click();
   const picker = byTestId(page, 'panel-end-picker');
-  const dayButton = (day: number) =>
-    picker.locator(
-      `button.calendar-day[data-day="${day}"][data-month="${today.month}"][data-year="${today.year}"]`,
-    );
-  // Ready once its calendar has scrolled to the month on show; a tap before that can land on another.
   await expect(picker).toHaveClass(/datetime-ready/);
-  await expect(dayButton(today.day)).toHaveClass(/calendar-day-active/);
-  await dayButton(1).click();
+  await expect(
+    picker.locator(
+      `button.calendar-day-active[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`,
+    ),
+  ).toBeVisible();
+  const first = await tapDay(picker, 1);
+  expect(first.iso.slice(0, 7)).toBe(today.iso.slice(0, 7));
   await picker.getByRole('button', { name: 'Done' }).click();
-  const first = { ...today, day: 1 };
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(first, 'long'));
   const applied = listRequest(page);
   await byTestId(page, 'panel-apply').click();
