@@ -169,6 +169,18 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Counts the pages a list asks for from now on (requests whose address contains `pathPart`):
+ * its trigger may ask for one more while a search has shortened the list.
+ */
+export function countRequests(page: Page, pathPart: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(pathPart)) count++;
+  });
+  return () => count;
+}
+
 /** The number of rows a list holds (a virtual list makes only those near the view). */
 export async function listedCount(cards: Locator): Promise<number> {
   const size = await cards

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   byTestId,
+  countRequests,
   expect,
   fault,
   listedCount,
@@ -47,6 +48,7 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   ownService,
 }) => {
   await startSignedIn(page, ownService.url, users.demo);
+  const pagesAsked = countRequests(page, 'api/TaskSummary/GetAll');
   const first = listRequest(page);
   await openSummary(page);
   const query = await first;
@@ -66,11 +68,6 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await expect.poll(() => listedCount(cards(page))).toBe(50);
   await screenshot(page, 'summary-list');
 
-  // Every page asked for, also one the trigger asks for while a search has shortened the list.
-  let pagesAsked = 1;
-  page.on('request', (r) => {
-    if (r.url().includes('api/TaskSummary/GetAll')) pagesAsked++;
-  });
   await scrollToEnd(page);
   await expect.poll(() => listedCount(cards(page))).toBe(100);
 
@@ -82,7 +79,8 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
     .allInnerTexts())
     expect(text.toLowerCase()).toContain('budget');
   await search.fill('');
-  await expect.poll(() => listedCount(cards(page))).toBe(50 * pagesAsked);
+  // Every page loaded, also one the trigger asked for while the search had shortened the list.
+  await expect.poll(() => listedCount(cards(page))).toBe(50 * pagesAsked());
 
   // Edit: the priority changes and the list shows it after the reload.
   const edited = cards(page).nth(2);
