@@ -44,7 +44,8 @@ if (!isMainThread) {
       headers: { authorization: API_KEY, 'content-type': 'application/json' },
     },
     (err, result) =>
-      parentPort.postMessage(err ? { error: String(err) } : { requests: result.requests.total, errors: result.errors + result.timeouts }),
+      // In a worker thread autocannon hands over its raw counts.
+      parentPort.postMessage(err ? { error: String(err) } : { requests: result.totalCompletedRequests, errors: result.errors + result.timeouts }),
   );
 } else {
   await main();
@@ -298,13 +299,14 @@ async function main() {
       const results = [];
       for (let i = 0; i < ORDINARY; i += 10) results.push(...(await Promise.all(Array.from({ length: 10 }, ordinary))));
       const stillOpen = idle.filter((socket) => !socket.destroyed).length;
+      const closedDuring = closedByService;
       for (const socket of idle) socket.destroy();
       await stopService(child);
       const failed = results.filter((r) => !r.ok);
       const latencies = results.map((r) => r.ms).sort((a, b) => a - b);
       const errors = [...new Set(failed.map((r) => r.error ?? 'refused'))].join(', ');
       console.log(`\nconnections: ${IDLE} idle or half-sent sockets (service limit ${FD_LIMIT} descriptors), then ${ORDINARY} ordinary requests on new connections`);
-      console.log(`  idle sockets: ${refusedIdle} failed to connect, ${closedByService} closed by the service before the ordinary requests ended, ${stillOpen} still open`);
+      console.log(`  idle sockets: ${refusedIdle} failed to connect, ${closedDuring} closed by the service before the ordinary requests ended, ${stillOpen} still open`);
       console.log(`  ordinary requests: ${ORDINARY - failed.length} answered, ${failed.length} failed${errors ? ` (${errors})` : ''}, p50 ${ms(percentile(latencies, 50))} ms, p99 ${ms(percentile(latencies, 99))} ms`);
       summary.push(['connections', `${ORDINARY - failed.length} of ${ORDINARY} ordinary requests answered beside ${IDLE} idle sockets`]);
     }
