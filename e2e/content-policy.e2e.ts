@@ -104,18 +104,28 @@ test('a name or task text with <img src=…> makes no request and shows no broke
 test('the login screen shows the answer to too many sign-in attempts', async ({ page }) => {
   const limited = await startService(1, ['--login-limit', '2']);
   try {
+    // Each answer is read here as the service sent it, before the app acts on it.
+    const answers: { StatusCode: number; Message: string }[] = [];
+    await page.route('**/api/Login/IsValidUser*', async (route) => {
+      const response = await route.fetch();
+      answers.push(await response.json());
+      await route.fulfill({ response });
+    });
     await firstStart(page, limited.url);
     const attempt = async (password: string) => {
+      const count = answers.length;
       await fillInput(page, 'login-username', users.demo.login);
       await fillInput(page, 'login-password', password);
-      const answer = page.waitForResponse((r) => r.url().includes('api/Login/IsValidUser'));
       await byTestId(page, 'login-submit').click();
-      return (await (await answer).json()) as { StatusCode: number };
+      await expect.poll(() => answers.length).toBe(count + 1);
+      return answers[count];
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
-    expect((await attempt(users.demo.password)).StatusCode).toBe(429);
-    await waitForToast(page, 'Too many sign-in attempts. Please try again in 1 minute.');
+    const refused = await attempt(users.demo.password);
+    expect(refused.StatusCode).toBe(429);
+    expect(refused.Message).toMatch(/^Too many sign-in attempts\. Please try again in (\d+ seconds|1 minute)\.$/);
+    await waitForToast(page, refused.Message);
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await screenshot(page, 'login-rate-limited');
   } finally {

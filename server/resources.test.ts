@@ -1,8 +1,11 @@
+import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEV_API_KEY } from './config.js';
+import { connectionCap } from './connections.js';
 import { Context } from './context.js';
 import { openDatabase } from './db.js';
 import { DEMO_USERS } from './seed.js';
-import { NOW, startTestService, type TestService } from './test-support.js';
+import { listen, NOW, raw, request, startTestService, type Listening, type TestService } from './test-support.js';
 
 // What one client holding the key can take from the others.
 
@@ -63,3 +66,71 @@ describe('prepared statements', () => {
     db.close();
   });
 });
+
+describe('connections', () => {
+  let served: Listening;
+  afterEach(() => served.app.close());
+
+  /** A socket that connects and then sends only `head`, with a promise of its closing. */
+  const idleSocket = (port: number, head: string) =>
+    new Promise<{ socket: Socket; closed: Promise<void> }>((opened) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        if (head) socket.write(head);
+        opened({ socket, closed });
+      });
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      socket.on('error', () => {});
+    });
+  const ordinary = (port: number) =>
+    request(port, 'GET', '/api/Category/GetAll', { headers: { Authorization: DEV_API_KEY } }).then((reply) => reply.json());
+
+  it('answers ordinary requests while more sockets idle than the cap, closing the longest idle to make room', async () => {
+    served = await listen({ maxConnections: 20 });
+    const idle = [];
+    for (let i = 0; i < 50; i++) {
+      // Half of them silent, half with a request that never ends.
+      idle.push(await idleSocket(served.port, i % 2 ? `GET /api/IsValidURL/Get HTTP/1.1\r\nHost: 127.0.0.1:${served.port}\r\n` : ''));
+    }
+    for (let i = 0; i < 5; i++) expect(await ordinary(served.port)).toMatchObject({ IsError: 0, StatusCode: 200 });
+    // Room was made 31 times, the oldest first: for the 30 idle sockets past the cap, then for the first request.
+    await Promise.all(idle.slice(0, 31).map((s) => s.closed));
+    expect(idle.slice(31).filter((s) => s.socket.destroyed)).toEqual([]);
+    idle.forEach((s) => s.socket.destroy());
+  });
+
+  it('keeps a socket with a request in hand and refuses a newcomer when every one is busy', async () => {
+    served = await listen({ maxConnections: 2, requestTimeoutMs: 5_000 });
+    const head = `POST /api/Comments/Post HTTP/1.1\r\nHost: 127.0.0.1:${served.port}\r\nAuthorization: ${DEV_API_KEY}\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n{`;
+    let requests = 0;
+    const bothRead = new Promise<void>((done) => served.app.server.on('request', () => ++requests === 2 && done()));
+    const busy = [await idleSocket(served.port, head), await idleSocket(served.port, head)];
+    // Both requests have been read up to their bodies, which the service now waits for.
+    await bothRead;
+    const newcomer = await idleSocket(served.port, '');
+    await newcomer.closed;
+    expect(busy.filter((s) => s.socket.destroyed)).toEqual([]);
+    busy.forEach((s) => s.socket.destroy());
+  });
+
+  it('ends a kept-alive connection after its last request and after idling', async () => {
+    served = await listen({ maxRequestsPerSocket: 2, keepAliveTimeoutMs: 100 });
+    const get = `GET /api/IsValidURL/Get HTTP/1.1\r\nHost: 127.0.0.1:${served.port}\r\nAuthorization: ${DEV_API_KEY}\r\n\r\n`;
+    const both = await raw(served.port, get + get);
+    expect(both.body.match(/"Valid URL"/g)).toHaveLength(2);
+    expect(both.body).toMatch(/\r\nConnection: close\r\n/i);
+    // One request, then nothing: the service closes the socket after its keep-alive time.
+    const one = await raw(served.port, get);
+    expect(one.json()).toMatchObject({ IsError: 0, Message: 'Valid URL' });
+  });
+
+  it.each([
+    [undefined, 20_000, 4096],
+    [100_000, 20_000, 20_000 - 128],
+    [500, 1024, 500],
+    [2000, 1024, 1024 - 128],
+    [2000, undefined, 2000],
+  ])('caps %s connections asked for at %s descriptors at %s', (asked, descriptors, cap) => {
+    expect(connectionCap(asked, descriptors)).toBe(cap);
+  });
+});
+
