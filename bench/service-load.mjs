@@ -29,6 +29,9 @@ const HOSTILE_SECONDS = Number(process.env.KORVEL_BENCH_HOSTILE_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.KORVEL_BENCH_CONNECTIONS ?? 50);
 const TASKS = Number(process.env.KORVEL_BENCH_TASKS ?? 100_000);
 const DEMO = 1;
+// autocannon keeps sending on a connection whose reply said "Connection: close" (the service
+// says so on the 1,000th request of a connection); it reconnects by itself before that.
+const RECONNECT_RATE = 900;
 
 // A hostile sender runs in a worker thread of its own, so that its work does not delay
 // the ordinary client's requests in this thread.
@@ -41,6 +44,7 @@ if (!isMainThread) {
       duration,
       method,
       body,
+      reconnectRate: RECONNECT_RATE,
       headers: { authorization: API_KEY, 'content-type': 'application/json' },
     },
     (err, result) =>
@@ -118,7 +122,7 @@ async function main() {
   function measure(url, duration = SECONDS) {
     return new Promise((resolveRun, reject) => {
       autocannon(
-        { url, connections: CONNECTIONS, duration, headers: { authorization: API_KEY } },
+        { url, connections: CONNECTIONS, duration, reconnectRate: RECONNECT_RATE, headers: { authorization: API_KEY } },
         (err, result) => (err ? reject(err) : resolveRun(result)),
       );
     });
