@@ -105,12 +105,20 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
   const limited = await startService(1, ['--login-limit', '2']);
   try {
     await firstStart(page, limited.url);
+    // Each reply is read on its way to the app, before the screen can change.
+    const replies: { StatusCode: number }[] = [];
+    await page.route('**/api/Login/IsValidUser**', async (route) => {
+      const response = await route.fetch();
+      replies.push((await response.json()) as { StatusCode: number });
+      await route.fulfill({ response });
+    });
     const attempt = async (password: string) => {
       await fillInput(page, 'login-username', users.demo.login);
       await fillInput(page, 'login-password', password);
-      const answer = page.waitForResponse((r) => r.url().includes('api/Login/IsValidUser'));
+      const answered = replies.length + 1;
       await byTestId(page, 'login-submit').click();
-      return (await (await answer).json()) as { StatusCode: number };
+      await expect.poll(() => replies.length).toBe(answered);
+      return replies[answered - 1];
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
