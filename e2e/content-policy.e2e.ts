@@ -11,7 +11,6 @@ import {
   startSignedIn,
   test,
   users,
-  waitForToast,
 } from './fixtures';
 import { startService } from './servers';
 
@@ -123,7 +122,10 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
     expect((await attempt(users.demo.password)).StatusCode).toBe(429);
-    await waitForToast(page, 'Too many sign-in attempts. Please try again in 1 minute.');
+    // The service says how long is left of the limit ("in 1 minute", "in 58 seconds").
+    await expect(
+      page.locator('ion-toast').getByText(/^Too many sign-in attempts\. Please try again in .+\.$/),
+    ).toBeVisible();
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await screenshot(page, 'login-rate-limited');
   } finally {
