@@ -11,7 +11,6 @@ import {
   startSignedIn,
   test,
   users,
-  waitForToast,
 } from './fixtures';
 import { startService } from './servers';
 
@@ -104,26 +103,27 @@ test('a name or task text with <img src=…> makes no request and shows no broke
 test('the login screen shows the answer to too many sign-in attempts', async ({ page }) => {
   const limited = await startService(1, ['--login-limit', '2']);
   try {
-    // Each answer is read here as the service sent it, before the app acts on it.
-    const answers: { StatusCode: number; Message: string }[] = [];
-    await page.route('**/api/Login/IsValidUser*', async (route) => {
+    await firstStart(page, limited.url);
+    // Each reply is read on its way to the app, before the screen can change.
+    const replies: { StatusCode: number; Message: string }[] = [];
+    await page.route('**/api/Login/IsValidUser**', async (route) => {
       const response = await route.fetch();
-      answers.push(await response.json());
+      replies.push((await response.json()) as { StatusCode: number; Message: string });
       await route.fulfill({ response });
     });
-    await firstStart(page, limited.url);
     const attempt = async (password: string) => {
-      const count = answers.length;
       await fillInput(page, 'login-username', users.demo.login);
       await fillInput(page, 'login-password', password);
+      const answered = replies.length + 1;
       await byTestId(page, 'login-submit').click();
-      await expect.poll(() => answers.length).toBe(count + 1);
-      return answers[count];
+      await expect.poll(() => replies.length).toBe(answered);
+      return replies[answered - 1];
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
     const refused = await attempt(users.demo.password);
     expect(refused.StatusCode).toBe(429);
+    // The service says how long is left of the limit ("in 1 minute", "in 58 seconds").
     expect(refused.Message).toMatch(/^Too many sign-in attempts\. Please try again in (\d+ seconds|1 minute)\.$/);
     await waitForToast(page, refused.Message);
     await expect(byTestId(page, 'login-submit')).toBeVisible();
