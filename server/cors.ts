@@ -1,7 +1,10 @@
 import { hostAllowed } from './security.js';
 
-/** The origins of the app inside the native shells: the iOS and the Android web view. */
-export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost'] as const;
+/**
+ * The origins of the app inside the native shells: the iOS web view, and the Android one
+ * with its https scheme (capacitor.config.ts) or the http scheme of older configurations.
+ */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'] as const;
 
 export const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 const CORS_METHODS = 'GET, POST';

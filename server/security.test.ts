@@ -326,7 +326,8 @@ describe('pages of other origins', () => {
 
   it.each<[string, string[] | undefined, string, string, boolean]>([
     ["the iOS shell's origin, allowed by default", undefined, 'capacitor://localhost', '127.0.0.1:8787', true],
-    ["the Android shell's origin, allowed by default", undefined, 'http://localhost', '127.0.0.1:8787', true],
+    ["the Android shell's origin, allowed by default", undefined, 'https://localhost', '127.0.0.1:8787', true],
+    ["the Android shell's origin with the http scheme, allowed by default", undefined, 'http://localhost', '127.0.0.1:8787', true],
     ['the app this service serves', undefined, 'http://127.0.0.1:8787', '127.0.0.1:8787', true],
     ['the app this service serves, under another of its names', undefined, 'http://localhost:8787', '127.0.0.1:8787', true],
     ['a page on another port of this machine', undefined, 'http://127.0.0.1:4200', '127.0.0.1:8787', false],
@@ -368,7 +369,7 @@ describe('pages of other origins', () => {
   });
 
   it.each<[string[], Record<string, string>, string[] | string]>([
-    [[], {}, ['capacitor://localhost', 'http://localhost']],
+    [[], {}, ['capacitor://localhost', 'https://localhost', 'http://localhost']],
     [['--cors-origin', 'HTTP://192.168.1.20:8100', '--cors-origin=http://localhost:80'], {}, ['http://192.168.1.20:8100', 'http://localhost']],
     [[], { KORVEL_CORS_ORIGINS: 'capacitor://localhost, http://localhost:4200' }, ['capacitor://localhost', 'http://localhost:4200']],
     [['--cors-origin', 'http://a.example/path'], {}, '--cors-origin must be an origin such as http://192.168.1.20:8100, not http://a.example/path'],
