@@ -11,6 +11,7 @@ import {
   startSignedIn,
   test,
   users,
+  waitForToast,
 } from './fixtures';
 import { startService } from './servers';
 
