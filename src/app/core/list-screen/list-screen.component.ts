@@ -1,14 +1,11 @@
 import {
   Component,
   contentChild,
-  inject,
   input,
-  OnInit,
   output,
   Signal,
   TemplateRef,
   viewChild,
-  ViewContainerRef,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnel, refresh } from 'ionicons/icons';
+import { PlacedBeside } from '../placed-beside';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /** What the screen shows of its paged list (a `PagedList` is one). */
@@ -46,8 +44,7 @@ export interface ListScreenSource<Item> {
  *
  * `<app-list-screen heading="…" testIds="review" [list]="list" [itemSize]="148" …>`
  *
- * Its header and content are placed beside this element, as the screen's own children: Ionic's
- * page transitions on iOS look for `ion-header` and `ion-content` directly inside the page.
+ * Its header and content are placed beside this element, as the screen's own children.
  */
 @Component({
   selector: 'app-list-screen',
@@ -68,9 +65,8 @@ export interface ListScreenSource<Item> {
   ],
   templateUrl: './list-screen.component.html',
   styleUrl: './list-screen.component.scss',
-  host: { hidden: '' },
 })
-export class ListScreenComponent<Item> implements OnInit {
+export class ListScreenComponent<Item> extends PlacedBeside {
   readonly heading = input.required<string>();
   /** The start of every test id the screen's parts carry (`review` gives `review-refresh`, …). */
   readonly testIds = input.required<string>();
@@ -90,16 +86,12 @@ export class ListScreenComponent<Item> implements OnInit {
   readonly loadMore = output<Event>();
 
   protected readonly card = contentChild.required(TemplateRef);
-  private readonly screen = viewChild.required<TemplateRef<unknown>>('screen');
+  protected readonly parts = viewChild.required<TemplateRef<unknown>>('parts');
   private readonly cards = viewChild(VirtualListComponent);
-  private readonly container = inject(ViewContainerRef);
 
   constructor() {
+    super();
     addIcons({ refresh, funnel });
-  }
-
-  ngOnInit(): void {
-    this.container.createEmbeddedView(this.screen());
   }
 
   scrollToTop(): void {

@@ -2,13 +2,7 @@ import { formatDate } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,7 +12,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { InlineModal } from '../../core/inline-modal.component';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -28,7 +21,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendar, caretDown, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { CategoryRow, ParticipantRow } from '../../core/models';
 import { PagedList } from '../../core/paged-list';
@@ -97,14 +92,9 @@ export function endDateLabel(value: string | null | undefined): string {
     IonLabel,
     IonSelect,
     IonSelectOption,
-    IonDatetime,
-    DatetimeAriaDirective,
-    IonDatetimeButton,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
     ListScreenComponent,
+    DateRowComponent,
+    FilterFooterComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
