@@ -12,13 +12,13 @@ import {
   scrollToEnd,
   setClockAcrossDayLine,
   startSignedIn,
-  tapDay,
+  tapCalendarDay,
   test,
   toast,
+  type FaultKind,
   users,
   waitForToast,
   writeDay,
-  type FaultKind,
 } from './fixtures';
 
 // Tasks that the seed puts on the first page of each demo sign-in's assigned list.
@@ -59,19 +59,23 @@ async function openTask(page: Page, text: string): Promise<void> {
   await expect(byTestId(page, 'edit-desc')).toBeVisible();
 }
 
-/**
- * Picks `day` in the month the picker shows and confirms it; gives the day picked as the
- * picker holds it, yyyy-MM-dd.
- */
+/** Picks `day` in the month the picker shows and confirms it; gives the picked yyyy-MM-dd. */
 async function pickDay(page: Page, opener: Locator, day: number): Promise<string> {
   await opener.click();
   const picker = page.locator('ion-modal.show-modal ion-datetime');
   await expect(picker).toBeVisible();
-  const picked = await tapDay(picker, day);
+  const [year, month] = await picker.evaluate((el: HTMLElement & { value?: string }) => {
+    const shown = el.value ? new Date(`${String(el.value).slice(0, 10)}T12:00:00`) : new Date();
+    return [shown.getFullYear(), shown.getMonth() + 1];
+  });
+  await tapCalendarDay(
+    picker,
+    `button.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
   await screenshot(page, `assigned-date-picker-${await opener.getAttribute('data-testid')}`);
   await picker.locator('#confirm-button').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  return picked.iso;
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /** Chooses `label` in an ion-select's alert and confirms with "OK". */

@@ -4,7 +4,6 @@ import {
   expect,
   fillInput,
   firstStart,
-  recordReplies,
   reviewCards,
   screenshot,
   setServiceAddress,
@@ -106,25 +105,28 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
   const limited = await startService(1, ['--login-limit', '2']);
   try {
     await firstStart(page, limited.url);
-    const answers = await recordReplies<{ StatusCode: number; Message: string }>(
-      page,
-      'api/Login/IsValidUser',
-    );
+    // Each reply is read on its way to the app, before the screen can change.
+    const replies: { StatusCode: number; Message: string }[] = [];
+    await page.route('**/api/Login/IsValidUser**', async (route) => {
+      const response = await route.fetch();
+      replies.push((await response.json()) as { StatusCode: number; Message: string });
+      await route.fulfill({ response });
+    });
     const attempt = async (password: string) => {
       await fillInput(page, 'login-username', users.demo.login);
       await fillInput(page, 'login-password', password);
-      const count = answers.length;
+      const answered = replies.length + 1;
       await byTestId(page, 'login-submit').click();
-      await expect.poll(() => answers.length).toBe(count + 1);
-      return answers[count];
+      await expect.poll(() => replies.length).toBe(answered);
+      return replies[answered - 1];
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
-    const limit = await attempt(users.demo.password);
-    expect(limit.StatusCode).toBe(429);
-    // The wait left ("1 minute", "59 seconds") depends on how long the attempts took.
-    expect(limit.Message).toMatch(/^Too many sign-in attempts\. Please try again in \d+ (second|minute)s?\.$/);
-    await waitForToast(page, limit.Message);
+    const refused = await attempt(users.demo.password);
+    expect(refused.StatusCode).toBe(429);
+    // The service says how long is left of the limit ("in 1 minute", "in 58 seconds").
+    expect(refused.Message).toMatch(/^Too many sign-in attempts\. Please try again in (\d+ seconds|1 minute)\.$/);
+    await waitForToast(page, refused.Message);
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await screenshot(page, 'login-rate-limited');
   } finally {

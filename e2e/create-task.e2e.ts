@@ -10,12 +10,13 @@ import {
   screenshot,
   setClockAcrossDayLine,
   startSignedIn,
+  tapCalendarDay,
   test,
   toast,
+  type FaultKind,
   users,
   waitForToast,
   writeDay,
-  type FaultKind,
 } from './fixtures';
 
 const CREATE = 'api/TaskCreation/PostAll';
@@ -79,10 +80,8 @@ async function enterTask(page: Page, task: TaskInput): Promise<void> {
     await button.click();
     const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
     await expect(picker).toBeVisible();
-    // Ready once its calendar has scrolled to its month: a tap before can land on another day.
-    await expect(picker).toHaveClass(/datetime-ready/);
     await screenshot(page, 'add-meeting-task-date-picker');
-    await picker.locator('.calendar-day:not([disabled]):not(.calendar-day-today)').first().click();
+    await tapCalendarDay(picker, '.calendar-day:not([disabled]):not(.calendar-day-today)');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
     await expect(button).not.toHaveText(before);

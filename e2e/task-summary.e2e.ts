@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
   byTestId,
-  countRequests,
   expect,
   fault,
   listedCount,
@@ -13,12 +12,14 @@ import {
   setClockAcrossDayLine,
   startSignedIn,
   swipeToReveal,
-  tapDay,
+  tapCalendarDay,
   test,
+  trackListedRows,
+  type FaultKind,
   users,
   waitForToast,
+  withPagingHeld,
   writeDay,
-  type FaultKind,
 } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid="summary-card"]:visible');
@@ -47,8 +48,8 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   page,
   ownService,
 }) => {
+  const listedRows = await trackListedRows(page, 'api/TaskSummary/GetAll');
   await startSignedIn(page, ownService.url, users.demo);
-  const pagesAsked = countRequests(page, 'api/TaskSummary/GetAll');
   const first = listRequest(page);
   await openSummary(page);
   const query = await first;
@@ -72,15 +73,18 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await expect.poll(() => listedCount(cards(page))).toBe(100);
 
   const search = byTestId(page, 'summary-search').locator('input');
-  await search.fill('budget');
-  await expect.poll(() => listedCount(cards(page))).toBeLessThan(100);
-  for (const text of await page
-    .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
-    .allInnerTexts())
-    expect(text.toLowerCase()).toContain('budget');
-  await search.fill('');
-  // Every page loaded, also one the trigger asked for while the search had shortened the list.
-  await expect.poll(() => listedCount(cards(page))).toBe(50 * pagesAsked());
+  await withPagingHeld(page, 'api/TaskSummary/GetAll', async () => {
+    await search.fill('budget');
+    await expect.poll(() => listedCount(cards(page))).toBeLessThan(100);
+    for (const text of await page
+      .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
+      .allInnerTexts())
+      expect(text.toLowerCase()).toContain('budget');
+    await search.fill('');
+  });
+  // Every row loaded is shown again, a page that came meanwhile included.
+  await expect.poll(async () => (await listedCount(cards(page))) - listedRows()).toBe(0);
+  expect(listedRows()).toBeGreaterThanOrEqual(100);
 
   // Edit: the priority changes and the list shows it after the reload.
   const edited = cards(page).nth(2);
@@ -174,7 +178,10 @@ test('the filter panel narrows the list by participant, category, priority and e
   await byTestId(page, 'panel-end-date').click();
   const picker = byTestId(page, 'panel-end-picker');
   await expect(picker).toBeVisible();
-  await tapDay(picker, 1);
+  await tapCalendarDay(
+    picker,
+    '.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])',
+  );
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(/ 01, \d{4}$/);
   await screenshot(page, 'summary-panel-chosen');
@@ -242,8 +249,11 @@ test('the panel’s end date is the phone’s day: shown, picked and sent as tha
       `button.calendar-day-active[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`,
     ),
   ).toBeVisible();
-  const first = await tapDay(picker, 1);
-  expect(first.iso.slice(0, 7)).toBe(today.iso.slice(0, 7));
+  await tapCalendarDay(
+    picker,
+    `button.calendar-day[data-day="1"][data-month="${today.month}"][data-year="${today.year}"]`,
+  );
+  const first = { ...today, day: 1 };
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(first, 'long'));
   const applied = listRequest(page);
