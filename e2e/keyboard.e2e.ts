@@ -141,3 +141,109 @@ for (const { caller, open, field, choose, shown } of pickers) {
     await expect.poll(async () => (await shown(page)).trim()).toBe(chosen);
   });
 }
+
+/** The test id (and task id, for a list row) of the control that has the focus. */
+function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    const host = (active?.getRootNode() as ShadowRoot | undefined)?.host ?? active;
+    const start = active?.closest('[data-testid]') ? active : host;
+    const testId =
+      start?.closest('[data-testid]')?.getAttribute('data-testid') ??
+      (start && start !== document.body ? start.tagName.toLowerCase() : 'none');
+    const task = start?.closest('[data-task-id]')?.getAttribute('data-task-id');
+    return task ? `${testId} ${task}` : testId;
+  });
+}
+
+const returns: {
+  what: string;
+  start: (page: Page, url: string) => Promise<void>;
+  /** The control that opens the overlay or screen (reached by Tab, pressed with Enter). */
+  opener: string;
+  /** The nth of the openers on the screen. */
+  nth?: number;
+  opened: (page: Page) => Promise<void>;
+  /** Closes it again, by keyboard. */
+  close: (page: Page) => Promise<void>;
+}[] = [
+  {
+    what: 'the side menu closed with Escape',
+    start: (page, url) => startSignedIn(page, url, users.chair2),
+    opener: 'ion-menu-button',
+    opened: async (page) => {
+      await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+      // Once open, the menu takes the focus (and with it the keys).
+      await expect
+        .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('ion-menu'))))
+        .toBe(true);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    },
+  },
+  {
+    what: 'a review thread left with its Back button',
+    start: (page, url) => startSignedIn(page, url, users.chair2),
+    opener: '[data-testid="review-card"] ion-card',
+    nth: 1,
+    opened: (page) => expect(byTestId(page, 'thread-back')).toBeVisible(),
+    close: async (page) => {
+      await tabTo(page, '[data-testid="thread-back"]');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/review-task$/);
+    },
+  },
+  {
+    what: 'the review filter left with its back button',
+    start: (page, url) => startSignedIn(page, url, users.chair2),
+    opener: '[data-testid="review-filter"]',
+    opened: (page) => expect(byTestId(page, 'filter-apply')).toBeVisible(),
+    close: async (page) => {
+      await tabTo(page, 'ion-back-button');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/review-task$/);
+    },
+  },
+  {
+    what: 'an assigned task left with its Back button',
+    start: async (page, url) => {
+      await startSignedIn(page, url, users.chair2);
+      await openSideMenu(page);
+      await byTestId(page, 'menu-pencil').click();
+      await expect(page.locator('[data-testid="assigned-card"]:visible').nth(2)).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+    opener: '[data-testid="assigned-card-header"]',
+    nth: 2,
+    opened: (page) => expect(byTestId(page, 'edit-back')).toBeVisible(),
+    close: async (page) => {
+      await tabTo(page, '[data-testid="edit-back"]');
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/assigned-task$/);
+    },
+  },
+];
+
+for (const { what, start, opener, nth = 0, opened, close } of returns) {
+  test(`the focus comes back to its opener after ${what}`, async ({ page, service }) => {
+    await start(page, service.url);
+    const shownOpener = page.locator(`${opener}:visible`).nth(nth);
+    await expect(shownOpener).toBeVisible();
+    // The nth opener, reached by Tab as a keyboard user would.
+    for (let seen = 0; ; seen++) {
+      await tabTo(page, opener);
+      if (seen === nth) break;
+      await page.keyboard.press('Tab');
+    }
+    const before = await focusedControl(page);
+    expect(before).not.toBe('none');
+    await page.keyboard.press('Enter');
+    await opened(page);
+    await close(page);
+    await expect.poll(() => focusedControl(page)).toBe(before);
+  });
+}
