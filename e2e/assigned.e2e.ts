@@ -9,11 +9,12 @@ import {
   screenshot,
   scrollToEnd,
   startSignedIn,
+  tapCalendarDay,
   test,
   toast,
+  type FaultKind,
   users,
   waitForToast,
-  type FaultKind,
 } from './fixtures';
 
 // Tasks that the seed puts on the first page of each demo sign-in's assigned list.
@@ -63,9 +64,10 @@ async function pickDay(page: Page, opener: Locator, day: number): Promise<string
     const shown = el.value ? new Date(`${String(el.value).slice(0, 10)}T12:00:00`) : new Date();
     return [shown.getFullYear(), shown.getMonth() + 1];
   });
-  await picker
-    .locator(`button.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
-    .click();
+  await tapCalendarDay(
+    picker,
+    `button.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
   await screenshot(page, `assigned-date-picker-${await opener.getAttribute('data-testid')}`);
   await picker.locator('#confirm-button').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);

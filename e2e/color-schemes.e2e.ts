@@ -140,6 +140,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('the screens follow the system and keep their contrast', async ({ page, service }) => {
+      // A walk through many screens: it needs more than one test's usual time on a busy machine.
+      test.setTimeout(120_000);
       const figures = new Figures();
       await page.goto(service.url);
       await expect(byTestId(page, 'setting-submit')).toBeVisible();
@@ -240,6 +242,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
       service,
     }) => {
+      // A walk through many screens: it needs more than one test's usual time on a busy machine.
+      test.setTimeout(120_000);
       const figures = new Figures();
       const shot = (name: string) => screenshot(page, `scheme-${colorScheme}-${name}`);
       await startSignedIn(page, service.url, users.demo);

@@ -11,7 +11,6 @@ import {
   startSignedIn,
   test,
   users,
-  waitForToast,
 } from './fixtures';
 import { startService } from './servers';
 
@@ -105,17 +104,28 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
   const limited = await startService(1, ['--login-limit', '2']);
   try {
     await firstStart(page, limited.url);
+    // Each reply is read on its way to the app, before the screen can change.
+    const replies: { StatusCode: number }[] = [];
+    await page.route('**/api/Login/IsValidUser**', async (route) => {
+      const response = await route.fetch();
+      replies.push((await response.json()) as { StatusCode: number });
+      await route.fulfill({ response });
+    });
     const attempt = async (password: string) => {
       await fillInput(page, 'login-username', users.demo.login);
       await fillInput(page, 'login-password', password);
-      const answer = page.waitForResponse((r) => r.url().includes('api/Login/IsValidUser'));
+      const answered = replies.length + 1;
       await byTestId(page, 'login-submit').click();
-      return (await (await answer).json()) as { StatusCode: number };
+      await expect.poll(() => replies.length).toBe(answered);
+      return replies[answered - 1];
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
     expect((await attempt(users.demo.password)).StatusCode).toBe(429);
-    await waitForToast(page, 'Too many sign-in attempts. Please try again in 1 minute.');
+    // The service says how long is left of the limit ("in 1 minute", "in 58 seconds").
+    await expect(
+      page.locator('ion-toast').getByText(/^Too many sign-in attempts\. Please try again in .+\.$/),
+    ).toBeVisible();
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await screenshot(page, 'login-rate-limited');
   } finally {

@@ -8,11 +8,12 @@ import {
   REFUSAL_MESSAGE,
   screenshot,
   startSignedIn,
+  tapCalendarDay,
   test,
   toast,
+  type FaultKind,
   users,
   waitForToast,
-  type FaultKind,
 } from './fixtures';
 
 const CREATE = 'api/TaskCreation/PostAll';
@@ -77,7 +78,7 @@ async function enterTask(page: Page, task: TaskInput): Promise<void> {
     const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
     await expect(picker).toBeVisible();
     await screenshot(page, 'add-meeting-task-date-picker');
-    await picker.locator('.calendar-day:not([disabled]):not(.calendar-day-today)').first().click();
+    await tapCalendarDay(picker, '.calendar-day:not([disabled]):not(.calendar-day-today)');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
     await expect(button).not.toHaveText(before);

@@ -202,6 +202,18 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await expect(toast(page, text)).toBeVisible();
 }
 
+/**
+ * Taps a day of an open date picker once its calendar is ready (Ionic first scrolls it to the
+ * month on show, and a tap before that lands on another day) and waits until the day is chosen.
+ * `day` selects the day button inside the picker; the first match is tapped.
+ */
+export async function tapCalendarDay(picker: Locator, day: string): Promise<void> {
+  await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+  const button = picker.locator(day).first();
+  await button.click();
+  await expect(button).toHaveClass(/\bcalendar-day-active\b/);
+}
+
 export const toast = (page: Page, text: string): Locator =>
   page.locator('ion-toast').getByText(text, { exact: true });
 
@@ -210,7 +222,10 @@ export type FaultKind = 'http500' | 'isError' | 'malformed' | 'never' | 'abort';
 export interface Fault {
   /** Requests caught so far. */
   readonly hits: number;
-  /** Lets the held requests of a 'never' fault end: answered by the service, or failed. */
+  /**
+   * Lets the held requests of a 'never' fault end: passed on (to an earlier route of the test,
+   * else the service), or failed.
+   */
   release(how?: 'continue' | 'abort'): Promise<void>;
   /** Stops catching requests; held ones are released to the service. */
   remove(): Promise<void>;
@@ -224,7 +239,7 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
   let hits = 0;
   const matches = (url: URL) => url.pathname.includes(pathPart);
   const handler = async (route: Route) => {
-    if (route.request().method() === 'OPTIONS') return route.continue();
+    if (route.request().method() === 'OPTIONS') return route.fallback();
     hits++;
     switch (kind) {
       case 'http500':
@@ -259,7 +274,7 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
   };
   const release = async (how: 'continue' | 'abort' = 'continue') => {
     for (const route of held.splice(0))
-      await (how === 'abort' ? route.abort('timedout') : route.continue());
+      await (how === 'abort' ? route.abort('timedout') : route.fallback());
   };
   await page.route(matches, handler);
   return {
@@ -272,6 +287,44 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
       await release();
     },
   };
+}
+
+/**
+ * Runs `narrowed` with further pages of the list at `endpoint` held back: a search that leaves
+ * few cards brings the load-more trigger into view, and a page that arrived then would show the
+ * whole list again. Afterwards a held page goes through.
+ */
+export async function withPagingHeld(
+  page: Page,
+  endpoint: string,
+  narrowed: () => Promise<void>,
+): Promise<void> {
+  const further = await fault(page, endpoint, 'never');
+  await narrowed();
+  await further.remove();
+}
+
+/**
+ * Counts the rows the service has answered for the list at `endpoint` since its last page 1,
+ * to compare with what the list shows when paging may have gone on meanwhile. Each reply is
+ * read on its way to the app.
+ */
+export async function trackListedRows(page: Page, endpoint: string): Promise<() => number> {
+  const pages = new Map<string, number>();
+  await page.route(
+    (url) => url.pathname.includes(endpoint),
+    async (route) => {
+      const response = await route.fetch();
+      const pageNo = new URL(route.request().url()).searchParams.get('pageno') ?? '1';
+      if (pageNo === '1') pages.clear();
+      const reply = (await response.json().catch(() => null)) as {
+        Data?: { data?: unknown[] };
+      } | null;
+      pages.set(pageNo, reply?.Data?.data?.length ?? 0);
+      await route.fulfill({ response });
+    },
+  );
+  return () => [...pages.values()].reduce((sum, rows) => sum + rows, 0);
 }
 
 /**

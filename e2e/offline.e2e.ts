@@ -73,3 +73,27 @@ test.describe('with no connection', () => {
     await expect(page).toHaveURL(/\/filter$/);
   });
 });
+
+test('a screen whose code the server no longer has (a newer build) starts the app again from its files', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.chair2);
+  // The chunks not loaded yet are gone, as after a new build replaced them, until the app's
+  // page itself is loaded again.
+  let replaced = true;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest()) replaced = false;
+  });
+  await page.route('**/chunk-*.js*', (route) =>
+    replaced ? route.fulfill({ status: 404, body: 'gone' }) : route.fallback(),
+  );
+  const restarted = page.waitForEvent('load');
+  await byTestId(page, 'review-filter').click();
+  await restarted;
+
+  await waitForReviewList(page);
+  await expect(page).toHaveURL(/\/review-task$/);
+  await byTestId(page, 'review-filter').click();
+  await expect(page).toHaveURL(/\/filter$/);
+});

@@ -9,7 +9,8 @@ export default defineConfig({
   outputDir: '.artifacts/results',
   fullyParallel: false,
   workers: 4,
-  retries: onCi ? 1 : 0,
+  // No retries, on CI either: a test that passes only on its second run has a fault to fix.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: onCi,

@@ -1,18 +1,20 @@
 import {
   byTestId,
   expect,
+  listedCount,
   openSideMenu,
   reviewCards,
   screenshot,
-  listedCount,
   scrollToEnd,
   setServiceAddress,
   signIn,
   swipeToReveal,
   test,
+  trackListedRows,
   users,
   waitForReviewList,
   waitForToast,
+  withPagingHeld,
 } from './fixtures';
 
 // Reviewing a task writes, so this journey has a database of its own.
@@ -35,6 +37,7 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await setServiceAddress(page, ownService.url);
   await screenshot(page, 'login');
 
+  const listedRows = await trackListedRows(page, 'api/ReviewTask/GetAll');
   await signIn(page, users.demo);
   await expect.poll(() => listedCount(reviewCards(page))).toBe(50);
   await screenshot(page, 'review-list');
@@ -43,16 +46,20 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await expect.poll(() => listedCount(reviewCards(page))).toBe(100);
 
   const search = byTestId(page, 'review-search').locator('input');
-  await search.fill('OnBoarding');
-  const titles = page.locator(
-    '[data-testid="review-card"]:visible [data-testid="review-card-title"]',
-  );
-  await expect.poll(() => listedCount(reviewCards(page))).toBeLessThan(100);
-  expect(await titles.count()).toBeGreaterThan(0);
-  for (const title of await titles.allInnerTexts())
-    expect(title.toLowerCase()).toContain('onboarding');
-  await search.fill('');
-  await expect.poll(() => listedCount(reviewCards(page))).toBe(100);
+  await withPagingHeld(page, 'api/ReviewTask/GetAll', async () => {
+    await search.fill('OnBoarding');
+    const titles = page.locator(
+      '[data-testid="review-card"]:visible [data-testid="review-card-title"]',
+    );
+    await expect.poll(() => listedCount(reviewCards(page))).toBeLessThan(100);
+    expect(await titles.count()).toBeGreaterThan(0);
+    for (const title of await titles.allInnerTexts())
+      expect(title.toLowerCase()).toContain('onboarding');
+    await search.fill('');
+  });
+  // Every row loaded is shown again, a page that came meanwhile included.
+  await expect.poll(async () => (await listedCount(reviewCards(page))) - listedRows()).toBe(0);
+  expect(listedRows()).toBeGreaterThanOrEqual(100);
 
   const card = reviewCards(page).nth(3);
   const taskId = await card.getAttribute('data-task-id');

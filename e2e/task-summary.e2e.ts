@@ -10,10 +10,13 @@ import {
   scrollToEnd,
   startSignedIn,
   swipeToReveal,
+  tapCalendarDay,
   test,
+  trackListedRows,
+  type FaultKind,
   users,
   waitForToast,
-  type FaultKind,
+  withPagingHeld,
 } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid="summary-card"]:visible');
@@ -42,6 +45,7 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   page,
   ownService,
 }) => {
+  const listedRows = await trackListedRows(page, 'api/TaskSummary/GetAll');
   await startSignedIn(page, ownService.url, users.demo);
   const first = listRequest(page);
   await openSummary(page);
@@ -66,14 +70,18 @@ test('the chairperson opens Task Summary, searches, edits a task and closes and 
   await expect.poll(() => listedCount(cards(page))).toBe(100);
 
   const search = byTestId(page, 'summary-search').locator('input');
-  await search.fill('budget');
-  await expect.poll(() => listedCount(cards(page))).toBeLessThan(100);
-  for (const text of await page
-    .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
-    .allInnerTexts())
-    expect(text.toLowerCase()).toContain('budget');
-  await search.fill('');
-  await expect.poll(() => listedCount(cards(page))).toBe(100);
+  await withPagingHeld(page, 'api/TaskSummary/GetAll', async () => {
+    await search.fill('budget');
+    await expect.poll(() => listedCount(cards(page))).toBeLessThan(100);
+    for (const text of await page
+      .locator('[data-testid="summary-card"]:visible [data-testid="summary-card-task"]')
+      .allInnerTexts())
+      expect(text.toLowerCase()).toContain('budget');
+    await search.fill('');
+  });
+  // Every row loaded is shown again, a page that came meanwhile included.
+  await expect.poll(async () => (await listedCount(cards(page))) - listedRows()).toBe(0);
+  expect(listedRows()).toBeGreaterThanOrEqual(100);
 
   // Edit: the priority changes and the list shows it after the reload.
   const edited = cards(page).nth(2);
@@ -167,10 +175,10 @@ test('the filter panel narrows the list by participant, category, priority and e
   await byTestId(page, 'panel-end-date').click();
   const picker = byTestId(page, 'panel-end-picker');
   await expect(picker).toBeVisible();
-  await picker
-    .locator('.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])')
-    .first()
-    .click();
+  await tapCalendarDay(
+    picker,
+    '.calendar-month:not([aria-hidden="true"]) .calendar-day:not([disabled])',
+  );
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(byTestId(page, 'panel-end-date-text')).toHaveText(/ 01, \d{4}$/);
   await screenshot(page, 'summary-panel-chosen');

@@ -8,6 +8,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { FocusReturn } from './core/focus-return';
+import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
 import { SideMenu } from './core/side-menu/side-menu.component';
@@ -65,7 +66,8 @@ export class AppRoot {
   ];
   /** Menu entries whose screens exist in this build. */
   protected readonly menuPages = this.appPages.filter(
-    (page) => page.url === '/login' || this.router.config.some((route) => `/${route.path}` === page.url),
+    (page) =>
+      page.url === '/login' || this.router.config.some((route) => `/${route.path}` === page.url),
   );
 
   lastTimeBackPress = 0;
@@ -161,7 +163,7 @@ export class AppRoot {
   }
 
   async logoutConfirmation(): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await importAgain(() => import('@ionic/angular/alert-controller'));
     const alert = await this.lazyController(AlertController).create({
       header: 'Korvel',
       message: 'Are you sure you want to logout ?',

@@ -1,83 +1,108 @@
 import { Routes } from '@angular/router';
+import { importAgain } from './core/import-again';
 
-/** Every screen but the shell is loaded when it is first opened. */
+/**
+ * Every screen but the shell is loaded when it is first opened; a screen whose code could not be
+ * fetched (offline) is fetched again at the next attempt.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'login',
-    loadComponent: () => import('./setup/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () =>
+      importAgain(() => import('./setup/login/login.page')).then((m) => m.LoginPage),
   },
   {
     path: 'setting/:id',
-    loadComponent: () => import('./setup/setting/setting.page').then((m) => m.SettingPage),
+    loadComponent: () =>
+      importAgain(() => import('./setup/setting/setting.page')).then((m) => m.SettingPage),
   },
   {
     path: 'review-task',
     loadComponent: () =>
-      import('./review/review-task/review-task.page').then((m) => m.ReviewTaskPage),
+      importAgain(() => import('./review/review-task/review-task.page')).then(
+        (m) => m.ReviewTaskPage,
+      ),
   },
   {
     path: 'filter',
-    loadComponent: () => import('./review/filter/filter.page').then((m) => m.FilterPage),
+    loadComponent: () =>
+      importAgain(() => import('./review/filter/filter.page')).then((m) => m.FilterPage),
   },
   {
     path: 'search-options',
     loadComponent: () =>
-      import('./core/search-options/search-options.page').then((m) => m.SearchOptionsPage),
+      importAgain(() => import('./core/search-options/search-options.page')).then(
+        (m) => m.SearchOptionsPage,
+      ),
   },
   {
     path: 'comment-section',
     loadComponent: () =>
-      import('./review/comment-section/comment-section.page').then((m) => m.CommentSectionPage),
+      importAgain(() => import('./review/comment-section/comment-section.page')).then(
+        (m) => m.CommentSectionPage,
+      ),
   },
   {
     path: 'create-task',
     loadComponent: () =>
-      import('./creation/create-task/create-task.page').then((m) => m.CreateTaskPage),
+      importAgain(() => import('./creation/create-task/create-task.page')).then(
+        (m) => m.CreateTaskPage,
+      ),
   },
   {
     path: 'add-meeting-task',
     loadComponent: () =>
-      import('./creation/add-meeting-task/add-meeting-task.page').then((m) => m.AddMeetingTaskPage),
+      importAgain(() => import('./creation/add-meeting-task/add-meeting-task.page')).then(
+        (m) => m.AddMeetingTaskPage,
+      ),
   },
   {
     path: 'select-employees',
     loadComponent: () =>
-      import('./creation/select-employees/select-employees.page').then(
+      importAgain(() => import('./creation/select-employees/select-employees.page')).then(
         (m) => m.SelectEmployeesPage,
       ),
   },
   {
     path: 'task-summary',
     loadComponent: () =>
-      import('./summary/task-summary/task-summary.page').then((m) => m.TaskSummaryPage),
+      importAgain(() => import('./summary/task-summary/task-summary.page')).then(
+        (m) => m.TaskSummaryPage,
+      ),
   },
   {
     path: 'task-summary-comments',
     loadComponent: () =>
-      import('./summary/task-summary-comments/task-summary-comments.page').then(
+      importAgain(() => import('./summary/task-summary-comments/task-summary-comments.page')).then(
         (m) => m.TaskSummaryCommentsPage,
       ),
   },
   {
     path: 'edit-modal-popup',
     loadComponent: () =>
-      import('./summary/edit-modal-popup/edit-modal-popup.page').then((m) => m.EditModalPopupPage),
+      importAgain(() => import('./summary/edit-modal-popup/edit-modal-popup.page')).then(
+        (m) => m.EditModalPopupPage,
+      ),
   },
   {
     path: 'assigned-task',
     loadComponent: () =>
-      import('./assigned/assigned-task/assigned-task.page').then((m) => m.AssignedTaskPage),
+      importAgain(() => import('./assigned/assigned-task/assigned-task.page')).then(
+        (m) => m.AssignedTaskPage,
+      ),
   },
   {
     path: 'filter-assigned',
     loadComponent: () =>
-      import('./assigned/filter-assigned/filter-assigned.page').then((m) => m.FilterAssignedPage),
+      importAgain(() => import('./assigned/filter-assigned/filter-assigned.page')).then(
+        (m) => m.FilterAssignedPage,
+      ),
   },
   {
     path: 'edit-assigned-task',
     loadComponent: () =>
-      import('./assigned/edit-assigned-task/edit-assigned-task.page').then(
+      importAgain(() => import('./assigned/edit-assigned-task/edit-assigned-task.page')).then(
         (m) => m.EditAssignedTaskPage,
       ),
   },

@@ -29,8 +29,13 @@ export class FakeKeyValueStore extends KeyValueStore {
 
 export class FakeNetworkState extends NetworkState {
   type = 'wifi';
+  /** What the check after a request without an answer finds; by default the connection type. */
+  offline: boolean | null = null;
   async connectionType(): Promise<string> {
     return this.type;
+  }
+  async isOffline(): Promise<boolean> {
+    return this.offline ?? this.type === 'none';
   }
 }
 

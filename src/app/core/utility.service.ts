@@ -3,6 +3,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { apiList } from './api-list';
+import { importAgain } from './import-again';
 import {
   AssignedFilterOptions,
   EmployeeRow,
@@ -142,7 +143,7 @@ export class Utility {
   }
 
   async presentToast(message: string, duration: number): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await importAgain(() => import('@ionic/angular/toast-controller'));
     const controller: ToastController = this.injector.get(ToastController);
     const toast = await controller.create({ message, duration, position: 'bottom' });
     await toast.present();
@@ -169,14 +170,16 @@ export class Utility {
    */
   preloadFeedback(): void {
     void Promise.all([
-      import('@ionic/angular/toast-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/alert-controller'),
+      importAgain(() => import('@ionic/angular/toast-controller')),
+      importAgain(() => import('@ionic/angular/loading-controller')),
+      importAgain(() => import('@ionic/angular/alert-controller')),
     ]).catch(() => undefined);
   }
 
   private async loadingController(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await importAgain(
+      () => import('@ionic/angular/loading-controller'),
+    );
     return this.injector.get(LoadingController);
   }
 }

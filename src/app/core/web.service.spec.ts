@@ -82,6 +82,7 @@ describe('WebService', () => {
     ])('sends %s to the failure handler and hides the overlay', async (_name, answer) => {
       const outcome = await call(HttpMethod.Get, {}, 'normal', true);
       answer(http.expectOne(() => true));
+      await settle();
       expect(outcome.reply).toBeUndefined();
       expect(outcome.failure).toEqual({ Message: expect.any(String) });
       expect(() => JSON.parse((outcome.failure as { Message: string }).Message)).not.toThrow();
@@ -96,6 +97,29 @@ describe('WebService', () => {
       expect(feedback.showLoader).toHaveBeenCalledTimes(1);
       expect(feedback.hideLoader).toHaveBeenCalledTimes(1);
       expect(feedback.toast).toHaveBeenCalledWith('No Internet Connection!.Please Check.', 3000);
+    });
+
+    it.each([
+      ['the browser\'s network error', true, (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+      ['the service worker\'s stand-in 504', true, (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null, { status: 504, statusText: 'Gateway Timeout' })],
+      ['the browser\'s network error', false, (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+    ])('after %s, says there is no connection only when the check finds none (%s)', async (_name, offline, answer) => {
+      network.offline = offline;
+      const order: string[] = [];
+      feedback.toast.mockImplementation(async (message) => void order.push(message));
+      web.serviceCall(HttpMethod.Get, 'api/x', {}, false, 'normal').subscribe({ error: () => order.push('failure') });
+      await settle();
+      answer(http.expectOne(() => true));
+      await settle();
+      expect(order).toEqual(offline ? ['No Internet Connection!.Please Check.', 'failure'] : ['failure']);
+    });
+
+    it('asks nothing more after a reply that came, even an error page', async () => {
+      const check = vi.spyOn(network, 'isOffline');
+      const outcome = await call(HttpMethod.Get, {}, 'normal', false);
+      http.expectOne(() => true).flush('<html>down</html>', { status: 504, statusText: 'Gateway Timeout' });
+      expect(outcome.failure).toBeDefined();
+      expect(check).not.toHaveBeenCalled();
     });
 
     it('checks the network and shows the overlay only when the handlers are attached', async () => {

@@ -40,6 +40,8 @@ export interface ServiceFailure {
 
 export type ServiceParams = object | string | null | undefined;
 
+export const NO_CONNECTION = 'No Internet Connection!.Please Check.';
+
 /** `IsError` false or 0. */
 export function isAccepted(reply: ServiceResponse): boolean {
   return !reply.IsError;
@@ -61,7 +63,10 @@ export class WebService {
   readonly apiKey = environment.apiKey;
 
   /** One page of a paged list; no loader, as the list shows its own placeholders. */
-  listPage<Row>(address: string, query: ServiceParams): Observable<ServiceResponse<PagedData<Row>>> {
+  listPage<Row>(
+    address: string,
+    query: ServiceParams,
+  ): Observable<ServiceResponse<PagedData<Row>>> {
     return this.serviceCall<PagedData<Row>>(HttpMethod.Get, address, query, false, 'normal');
   }
 
@@ -88,7 +93,7 @@ export class WebService {
       void this.network.connectionType().then((type) => {
         if (type === 'none') {
           hideLoader();
-          this.utility.toast('No Internet Connection!.Please Check.');
+          this.utility.toast(NO_CONNECTION);
           subscriber.error({ Message: 'Network Error' } satisfies ServiceFailure);
           return;
         }
@@ -104,13 +109,30 @@ export class WebService {
               subscriber.complete();
               hideLoader();
             } else {
-              subscriber.error(failure({ name: 'ParseError', message: 'The reply is not a JSON object' }));
+              subscriber.error(
+                failure({ name: 'ParseError', message: 'The reply is not a JSON object' }),
+              );
               hideLoader();
             }
           },
           error: (error: unknown) => {
-            subscriber.error(failure(error));
-            hideLoader();
+            const fail = () => {
+              subscriber.error(failure(error));
+              hideLoader();
+            };
+            if (!gotNoAnswer(error)) {
+              fail();
+              return;
+            }
+            // The network check passed, but nothing answered: a browser may still claim to be
+            // online without a connection, so ask again before the screen shows its failure.
+            void this.network
+              .isOffline()
+              .catch(() => false)
+              .then((offline) => {
+                if (offline) this.utility.toast(NO_CONNECTION);
+                fail();
+              });
           },
         });
       });
@@ -138,7 +160,10 @@ export class WebService {
       Authorization: this.apiKey,
     });
     const query = typeof params === 'object' && params !== null ? toQuery(params) : '';
-    return this.http.get(query ? `${address}?${query}` : address, { headers, responseType: 'text' });
+    return this.http.get(query ? `${address}?${query}` : address, {
+      headers,
+      responseType: 'text',
+    });
   }
 }
 
@@ -163,9 +188,26 @@ function parseEnvelope<Payload>(body: string | null): ServiceResponse<Payload> |
   }
 }
 
+/**
+ * A request that reached nothing: the browser's own network error, or the service worker's
+ * stand-in answer for a fetch that failed (504 without a body).
+ */
+function gotNoAnswer(error: unknown): boolean {
+  return (
+    error instanceof HttpErrorResponse &&
+    (error.status === 0 || (error.status === 504 && !error.error))
+  );
+}
+
 function failure(error: unknown): ServiceFailure {
   if (error instanceof HttpErrorResponse) {
-    return { Message: JSON.stringify({ status: error.status, statusText: error.statusText, message: error.message }) };
+    return {
+      Message: JSON.stringify({
+        status: error.status,
+        statusText: error.statusText,
+        message: error.message,
+      }),
+    };
   }
   const { name, message } = (error ?? {}) as { name?: string; message?: string };
   return { Message: JSON.stringify({ name: name ?? 'Error', message: message ?? String(error) }) };

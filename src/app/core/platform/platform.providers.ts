@@ -4,7 +4,7 @@ import { AppInfo, NativeAppInfo, WebAppInfo } from './app-info';
 import { BackButton, NativeBackButton, WebBackButton } from './back-button';
 import { Biometric, NativeBiometric, WebBiometric } from './biometric';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
-import { CapacitorNetworkState, NetworkState } from './network-state';
+import { CapacitorNetworkState, NetworkState, WebNetworkState } from './network-state';
 import { NativeQrScanner, QrScanner } from './qr-scanner';
 import { NativeSplashScreen, SplashScreen, WebSplashScreen } from './splash-screen';
 import { WebQrScanner } from './web-qr-scanner';
@@ -14,7 +14,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
   const pick = <T>(phone: Type<T>, browser: Type<T>): Type<T> => (native ? phone : browser);
   return makeEnvironmentProviders([
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
-    { provide: NetworkState, useClass: CapacitorNetworkState },
+    { provide: NetworkState, useClass: pick(CapacitorNetworkState, WebNetworkState) },
     { provide: AppInfo, useClass: pick(NativeAppInfo, WebAppInfo) },
     { provide: SplashScreen, useClass: pick(NativeSplashScreen, WebSplashScreen) },
     { provide: BackButton, useClass: pick(NativeBackButton, WebBackButton) },

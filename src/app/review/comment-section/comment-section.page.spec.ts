@@ -170,6 +170,7 @@ describe('CommentSectionPage', () => {
     page.taskReview();
     await settle();
     http.expectOne(() => true).error(new ProgressEvent('error'));
+    await settle();
     expect(nav.navigateBack).not.toHaveBeenCalled();
     expect(feedback.toast).toHaveBeenCalledWith('Failed due to Internal errors', 3000);
   });

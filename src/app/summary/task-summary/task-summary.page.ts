@@ -2,15 +2,7 @@ import { formatDate } from '@angular/common';
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,23 +11,22 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { InlineModal } from '../../core/inline-modal.component';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { calendar, caretDown, funnel, person, refresh } from 'ionicons/icons';
+import { calendar, caretDown, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
+import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { CategoryRow, ParticipantRow } from '../../core/models';
-import { LoadOutcome, PagedList } from '../../core/paged-list';
+import { PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
 import {
   PickerMode,
@@ -50,7 +41,6 @@ import {
 } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
 import { glyph } from '../../core/virtual-list/glyph';
-import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import {
   HttpMethod,
   PagedData,
@@ -89,16 +79,11 @@ export function endDateLabel(value: string | null | undefined): string {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonButton,
     IonIcon,
     IonContent,
-    IonSearchbar,
     IonList,
-    IonCard,
-    IonCardContent,
-    IonSkeletonText,
     IonItemSliding,
     IonItem,
     IonItemOptions,
@@ -107,14 +92,9 @@ export function endDateLabel(value: string | null | undefined): string {
     IonLabel,
     IonSelect,
     IonSelectOption,
-    IonDatetime,
-    DatetimeAriaDirective,
-    IonDatetimeButton,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-    VirtualListComponent,
+    ListScreenComponent,
+    DateRowComponent,
+    FilterFooterComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -128,7 +108,7 @@ export class TaskSummaryPage {
   private readonly calls = inject(TaskCalls);
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly cards = viewChild(VirtualListComponent);
+  private readonly screen = viewChild(ListScreenComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
     request: (pageNo) => this.requestPage(pageNo),
@@ -139,7 +119,7 @@ export class TaskSummaryPage {
     afterPage: (rows) => {
       for (const row of rows) row.statusClass = statusClassOf(row.Status);
     },
-    scrollToTop: () => this.cards()?.scrollToTop(),
+    scrollToTop: () => this.screen()?.scrollToTop(),
     refreshEmptiesAtOnce: true,
   });
 
@@ -173,7 +153,7 @@ export class TaskSummaryPage {
   private modalShown = false;
 
   constructor() {
-    addIcons({ refresh, funnel, caretDown });
+    addIcons({ caretDown });
     void this.menuCtrl.enable(true, 'main');
     this.loadReferenceLists();
   }
@@ -190,17 +170,6 @@ export class TaskSummaryPage {
       : convertDateFormat(new Date().toISOString());
     this.filterList.update((filter) => ({ ...filter, endDate }));
     this.list.enter();
-  }
-
-  /** Page 1 under the filter in force. */
-  filterSetting(): Promise<LoadOutcome> {
-    this.pageNo.set(1);
-    return this.getTaskTaskList();
-  }
-
-  /** Loads page `pageNo` and appends it. */
-  getTaskTaskList(): Promise<LoadOutcome> {
-    return this.list.load();
   }
 
   refresh(): void {
