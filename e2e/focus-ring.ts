@@ -19,7 +19,7 @@ interface Box {
 }
 
 /** Transitions over (an overlay's entrance, a focus shade fading), so both pictures match. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { measureFocusedRing, type RingFigures } from './focus-ring';
+import { measureFocusedRing, settled, type RingFigures } from './focus-ring';
 import {
   byTestId,
   expect,
@@ -187,6 +187,7 @@ const sameStop = (a: RingFigures, b: RingFigures) => a.stop === b.stop;
 async function walk(page: Page, analysis: Page, limit: number): Promise<RingFigures[]> {
   // A screen's entrance over: the one it covers is then out of the page's layout.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await settled(page);
   // Tab starts from the front-most layer: an open overlay or menu, else the screen shown.
   await page.evaluate(() => {
     const layer = document.querySelector<HTMLElement>(
