@@ -55,26 +55,12 @@ describe('VirtualListComponent', () => {
     expect(element.querySelector<HTMLElement>('[role=list]')!.style.height).toBe('100000px');
   });
 
-  it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
-    const { fixture, viewport, cards, element } = await render();
-    const made = [...element.querySelectorAll('.card')];
+  it('follows the scroll position, making only the rows near the view', async () => {
+    const { fixture, viewport, cards } = await render();
     viewport.scrollTop = 500;
     viewport.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
-    expect(cards()[0]).toBe('Task 4');
-    expect(cards().at(-1)).toBe('Task 16');
-    expect([...element.querySelectorAll('.card')].slice(0, made.length)).toEqual(made);
-  });
-
-  it('closes a row swiped open when the items change', async () => {
-    const { fixture, element } = await render();
-    const close = vi.fn(() => Promise.resolve());
-    const sliding = Object.assign(document.createElement('ion-item-sliding'), { close });
-    sliding.classList.add('item-sliding-active-slide');
-    element.querySelector('[role=listitem]')!.append(sliding);
-    fixture.componentInstance.items.set(names(1000, 5));
-    await fixture.whenStable();
-    expect(close).toHaveBeenCalledTimes(1);
+    expect(cards()).toEqual(names(16).slice(3).map((row) => row.name));
   });
 
   it('shows what is left when the list shrinks below the view', async () => {

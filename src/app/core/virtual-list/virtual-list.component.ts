@@ -94,7 +94,10 @@ export function rowWindow(
     }
     /* Contained and on a layer of its own, so a longer list or a row coming into view lays out
        and paints only the rows, not the screen around them. */
+    /* Horizontal touch moves belong to the rows (a card's swipe), never to the browser, whose
+       history swipe would otherwise take a rightward swipe on a card as "back". */
     .viewport {
+      touch-action: pan-y;
       height: 100%;
       contain: strict;
       transform: translateZ(0);
@@ -146,7 +149,8 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
       this.window() ?? rowWindow(0, PHONE_HEIGHT, this.itemSize(), items.length);
     // Rows are kept by their place in the window, not by task: a row that leaves the view is
     // given the task that comes into it, so scrolling and searching rebind a handful of cards
-    // instead of building new ones (their Ionic parts are the costly part of a card).
+    // instead of building new ones (their Ionic parts are the costly part of a card). A row
+    // swiped open is closed before that happens (measure, closeOpenRows).
     // A window past the end (the list has just shrunk under a view scrolled far down) is moved
     // back onto the last rows at once, so its rows are rebound rather than dropped and made
     // again when the browser reports the corrected scroll position.
@@ -176,12 +180,20 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private readonly closeOpenRows = effect(() => {
     this.items();
     if (!this.itemsSeen++) return;
+    this.closeOpen();
+  });
+
+  /**
+   * Closes the rows swiped open. Their actions stop taking taps at once (Ionic's closing
+   * state), before the rows are given other tasks.
+   */
+  private closeOpen(): void {
     for (const open of this.viewport().nativeElement.querySelectorAll<
       HTMLElement & { close(): Promise<unknown> }
     >('ion-item-sliding.item-sliding-active-slide')) {
       void open.close();
     }
-  });
+  }
 
   ngOnDestroy(): void {
     this.viewport().nativeElement.removeEventListener('scroll', this.onScroll);
@@ -199,6 +211,10 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private measure(): void {
     const element = this.viewport().nativeElement;
     const height = element.clientHeight > 0 ? element.clientHeight : PHONE_HEIGHT;
-    this.window.set(rowWindow(element.scrollTop, height, this.itemSize(), Number.MAX_SAFE_INTEGER));
+    const next = rowWindow(element.scrollTop, height, this.itemSize(), Number.MAX_SAFE_INTEGER);
+    // The window's first row moving gives every row element another task: a row swiped open
+    // is closed first, so its actions can never reach the task that comes onto its card.
+    if (this.window() && next.first !== this.window()!.first) this.closeOpen();
+    this.window.set(next);
   }
 }
