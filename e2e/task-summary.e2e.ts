@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   byTestId,
   expect,
@@ -418,6 +418,77 @@ for (const { kind, shows, staysOpen } of updateFaults) {
     }
   });
 }
+
+/** Holds the editor's detail read or its update (both go to TaskSummary/Get) until released. */
+async function holdSummaryGet(page: Page, which: 'detail' | 'update') {
+  const held: Route[] = [];
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/api/TaskSummary/Get') &&
+      url.searchParams.has('respPerson') === (which === 'update'),
+    (route) => void held.push(route),
+  );
+  return {
+    held: () => held.length,
+    release: async () => {
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await swipeToReveal(cards(page).first(), 'start');
+  await page.locator('[data-testid="summary-swipe-edit"]:visible').click();
+  await expect(page.locator('app-edit-modal-popup')).toBeVisible();
+}
+
+test('the editor takes no typing before its task’s detail has filled it', async ({ page, service }) => {
+  await startSignedIn(page, service.url, users.chair2);
+  await openSummary(page);
+  const detail = await holdSummaryGet(page, 'detail');
+  await openEditor(page);
+  await expect.poll(detail.held).toBe(1);
+  const comment = byTestId(page, 'edit-comment').locator('textarea');
+  await expect(comment).toBeDisabled();
+  await expect(byTestId(page, 'edit-priority')).toHaveAttribute('disabled', /.*/);
+  await detail.release();
+  await expect(comment).toBeEnabled();
+  await comment.fill('Typed once the detail was there');
+  await expect(comment).toHaveValue('Typed once the detail was there');
+});
+
+test('an Update answered after the editor was closed leaves the thread opened since open', async ({
+  page,
+  ownService,
+}) => {
+  await startSignedIn(page, ownService.url, users.chair2);
+  await openSummary(page);
+  await openEditor(page);
+  await expect(byTestId(page, 'edit-update')).toBeEnabled({ timeout: 10_000 });
+  const update = await holdSummaryGet(page, 'update');
+  await byTestId(page, 'edit-update').click();
+  await expect.poll(update.held).toBe(1);
+  await byTestId(page, 'edit-close').click();
+  await expect(page.locator('app-edit-modal-popup')).toHaveCount(0);
+  await waitForSummaryList(page);
+
+  await cards(page).first().locator('.card-head').click();
+  const thread = page.locator('app-task-summary-comments');
+  await expect(thread).toBeVisible();
+  await page.evaluate(() => {
+    const counter = window as { __dismissed?: number };
+    counter.__dismissed = 0;
+    document.addEventListener('ionModalWillDismiss', () => counter.__dismissed!++);
+  });
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('respPerson='));
+  await update.release();
+  await answered;
+  // One more round trip through the screen, then: nothing was closed by the late reply.
+  await byTestId(thread, 'summary-thread-toggle').click();
+  await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show Less');
+  expect(await page.evaluate(() => (window as { __dismissed?: number }).__dismissed)).toBe(0);
+  await expect(thread).toBeVisible();
+});
 
 const threadFaults: { path: string; kind: FaultKind; shows: string }[] = [
   { path: 'api/Comments/GetAll', kind: 'http500', shows: 'Failed due to Internal errors' },

@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { makeCategoryRow, makeReply } from '../../core/task-records.fixtures';
@@ -46,7 +45,8 @@ describe('EditModalPopupPage', () => {
   let utility: Utility;
   let feedback: ReturnType<typeof spyOnFeedback>;
   let fixture: ComponentFixture<EditModalPopupPage>;
-  const modalCtrl = { dismiss: vi.fn(async () => true) };
+  /** The modal the editor was opened in; `dismiss` closes it. */
+  let modal: HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
   const nav = { navigateBack: vi.fn(async () => true) };
   const row = makeSummaryRow({
     Task_Id: 5,
@@ -59,11 +59,7 @@ describe('EditModalPopupPage', () => {
     vi.useFakeTimers();
     vi.resetAllMocks();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServiceTesting(),
-        { provide: ModalController, useValue: modalCtrl },
-        { provide: NavController, useValue: nav },
-      ],
+      providers: [...provideServiceTesting(), { provide: NavController, useValue: nav }],
     });
     TestBed.overrideComponent(EditModalPopupPage, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
@@ -77,8 +73,12 @@ describe('EditModalPopupPage', () => {
     vi.useRealTimers();
   });
 
-  function open(): EditModalPopupPage {
+  function open(inModal = true): EditModalPopupPage {
     fixture = TestBed.createComponent(EditModalPopupPage);
+    modal = Object.assign(document.createElement('ion-modal'), {
+      dismiss: vi.fn(async () => true),
+    });
+    if (inModal) modal.append(fixture.nativeElement);
     fixture.componentRef.setInput('taskDt', row);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -146,7 +146,7 @@ describe('EditModalPopupPage', () => {
     );
     request.flush(makeReply({ StatusCode: 200 }));
     await settle();
-    expect([modalCtrl.dismiss.mock.calls, feedback.toast.mock.calls]).toEqual([
+    expect([modal.dismiss.mock.calls, feedback.toast.mock.calls]).toEqual([
       [['Modal Removed']],
       [],
     ]);
@@ -208,7 +208,7 @@ describe('EditModalPopupPage', () => {
       http.expectNone((r) => r.url.includes('respPerson'));
       first.flush('x', { status: 502, statusText: 'Bad Gateway' });
       await settle();
-      expect([page.canUpdate(), modalCtrl.dismiss.mock.calls.length]).toEqual([true, 0]);
+      expect([page.canUpdate(), modal.dismiss.mock.calls.length]).toEqual([true, 0]);
       expect(feedback.toast.mock.calls.map(([text]) => text)).toEqual([
         'Failed due to Internal errors',
       ]);
@@ -222,7 +222,7 @@ describe('EditModalPopupPage', () => {
     utility.refreshTaskPage = true;
     (await update(page)).flush(makeReply({ IsError: 1, StatusCode: 500 }));
     await settle();
-    expect(modalCtrl.dismiss).toHaveBeenCalledWith('Modal Removed');
+    expect(modal.dismiss).toHaveBeenCalledWith('Modal Removed');
     expect(feedback.toast.mock.calls.map(([text]) => text)).toEqual([
       'Task Update is unsuccessfull',
     ]);
@@ -251,9 +251,36 @@ describe('EditModalPopupPage', () => {
     ]);
   });
 
+  it('an update answered after the editor was closed closes nothing more and says nothing', async () => {
+    const page = open();
+    await answerOpening({});
+    const request = await update(page);
+    page.closeModel();
+    fixture.destroy();
+    request.flush(makeReply({ IsError: 1, StatusCode: 500 }));
+    await settle();
+    expect([modal.dismiss.mock.calls, feedback.toast.mock.calls]).toEqual([
+      [['Modal Removed']],
+      [],
+    ]);
+  });
+
+  it('takes no input before the detail has filled the form', async () => {
+    const page = open();
+    expect(page.formReady()).toBe(false);
+    page['setField']('Comments', new CustomEvent('ionInput', { detail: { value: 'typed early' } }));
+    await answerOpening({ detail: makeDetail({ Comments: 'from the service' }) });
+    expect([page.formReady(), page.editDetail().Comments]).toEqual([true, 'from the service']);
+  });
+
+  it('reached by its address, Close goes back to the list', () => {
+    open(false).closeModel();
+    expect(nav.navigateBack).toHaveBeenCalledWith('/task-summary');
+  });
+
   it('Close before anything has loaded closes the editor, which then asks for nothing', async () => {
     open().closeModel();
-    expect(modalCtrl.dismiss).toHaveBeenCalledWith('Modal Removed');
+    expect(modal.dismiss).toHaveBeenCalledWith('Modal Removed');
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(1000);
     await settle();

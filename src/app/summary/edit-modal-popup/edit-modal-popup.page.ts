@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { calendar, person } from 'ionicons/icons';
@@ -66,8 +65,7 @@ export class EditModalPopupPage implements OnInit {
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
-  /** Absent when the screen was reached by its address rather than opened over the list. */
-  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly life = new ScreenLifetime();
 
   readonly taskDt = input<TaskSummaryRow | undefined>(undefined);
@@ -92,6 +90,11 @@ export class EditModalPopupPage implements OnInit {
     }),
   );
   readonly canUpdate = computed(() => this.blocker() === null && !this.updating());
+  /**
+   * The form takes input once the detail has filled it: a field typed into before would be
+   * overwritten when the detail arrives.
+   */
+  readonly formReady = computed(() => this.taskDetails() !== undefined);
   /** The detail has come, but its responsible person carries no id the service could take. */
   readonly respPersonUnreadable = computed(() => {
     const detail = this.taskDetails();
@@ -135,6 +138,7 @@ export class EditModalPopupPage implements OnInit {
   }
 
   protected setField(field: keyof EditDetail, event: Event): void {
+    if (!this.formReady()) return;
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     this.editDetail.update((form) => ({
       ...form,
@@ -154,13 +158,16 @@ export class EditModalPopupPage implements OnInit {
       frequencies: this.frequencies(),
     });
     this.updating.set(true);
-    this.web
-      .serviceCall(
-        HttpMethod.Get,
-        this.utility.apiList.TaskSummaryEdit.api,
-        update,
-        false,
-        'normal',
+    // Tied to the editor: a reply that comes after it was closed closes nothing else.
+    this.life
+      .bind(
+        this.web.serviceCall(
+          HttpMethod.Get,
+          this.utility.apiList.TaskSummaryEdit.api,
+          update,
+          false,
+          'normal',
+        ),
       )
       .subscribe({
         next: (reply) => {
@@ -177,8 +184,13 @@ export class EditModalPopupPage implements OnInit {
       });
   }
 
+  /** Closes the editor's own modal, never another one opened over it since. */
   closeModel(): void {
-    if (this.modalCtrl) void this.modalCtrl.dismiss('Modal Removed');
+    const modal = this.host.nativeElement.closest<
+      HTMLElement & { dismiss(data?: unknown): Promise<boolean> }
+    >('ion-modal');
+    // Reached by its address rather than opened over the list: back to the list.
+    if (modal) void modal.dismiss('Modal Removed');
     else void this.navCtrl.navigateBack('/task-summary');
   }
 
