@@ -270,6 +270,47 @@ test(
   },
 );
 
+test('a refusal is never a success, and "Create" goes once every row is removed', async ({
+  page,
+  service,
+}) => {
+  await openCreateTask(page, service.url);
+  await pickEmployees(page, { Marketing: ['Ana'] });
+  await onScreen(page, 'picker-done').click();
+  await enterTask(page, {
+    text: 'Check the budget',
+    category: 'General',
+    frequency: 'Daily',
+    comment: 'Soon',
+    persons: ['Ana'],
+    priority: 'Medium',
+  });
+  // Refused in an envelope that still says 200.
+  await page.route(
+    (url) => url.pathname.includes(CREATE),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          IsError: 1,
+          StatusCode: 200,
+          Message: 'Nothing to create',
+          Data: null,
+        }),
+      }),
+  );
+  await onScreen(page, 'create-submit').click();
+  await waitForToast(page, 'Nothing to create');
+  await expect(toast(page, 'Succesfully created a task')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+
+  await onScreen(page, 'create-row-remove').click();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(onScreen(page, 'create-submit')).toHaveCount(0);
+  await screenshot(page, 'create-task-no-rows');
+});
+
 const endpointFaults: {
   endpoint: string;
   kind: FaultKind;

@@ -163,6 +163,11 @@ describe('CreateTaskPage', () => {
         'Department Nowhere does not exist',
       ],
       [
+        'a refusal that still says 200',
+        { flush: makeReply({ StatusCode: 200, IsError: 1, Message: 'Nothing to create' }) },
+        'Nothing to create',
+      ],
+      [
         'a refusal without a message',
         { flush: makeReply({ StatusCode: 500 }) },
         'Failed due to Internal errors',
@@ -186,15 +191,15 @@ describe('CreateTaskPage', () => {
       http.expectOne(CREATE).flush(makeReply());
     });
 
-    it('stays offered with every row removed, and then sends an empty task list', async () => {
+    it('is not offered with every row removed, and sends nothing then', async () => {
       const page = composed();
+      expect(page.canCreate()).toBe(true);
       page.removeRow(0);
-      expect(page.taskList()).toHaveLength(1);
+      expect([page.taskList().length, page.canCreate()]).toEqual([1, false]);
       page.createTask();
       await settle();
-      const request = http.expectOne(CREATE);
-      expect(sentBody(request).TaskLIst).toEqual([]);
-      request.flush(makeReply());
+      http.expectNone(CREATE);
+      expect(feedback.showLoader).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,6 +61,8 @@ export class CreateTaskPage {
   readonly showAccordian = signal(false);
   /** A creation request is on its way: further taps on "Create" send nothing. */
   readonly creating = signal(false);
+  /** "Create" is offered only with a row to create: every row removed leaves nothing to send. */
+  readonly canCreate = computed(() => this.displayList().length > 0);
 
   constructor() {
     addIcons({ chevronDownOutline, chevronUpOutline, trash, add });
@@ -122,7 +124,7 @@ export class CreateTaskPage {
   }
 
   createTask(): void {
-    if (this.creating()) return;
+    if (this.creating() || !this.canCreate()) return;
     this.creating.set(true);
     void this.utility.presentLoadingWithOptions();
     const body = makeTaskCreationPost(
@@ -140,7 +142,8 @@ export class CreateTaskPage {
       .subscribe({
         next: (reply) => {
           done();
-          if (!passesStatusCode(reply)) {
+          // A refusal is a failure whatever its status code says.
+          if (!passesStatusCode(reply) || reply.IsError) {
             // Refused: the composition stays so that the user can try again.
             this.utility.toast(reply.Message || 'Failed due to Internal errors');
             return;
