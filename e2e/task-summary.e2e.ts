@@ -450,7 +450,7 @@ test('the editor takes no typing before its task’s detail has filled it', asyn
   await expect.poll(detail.held).toBe(1);
   const comment = byTestId(page, 'edit-comment').locator('textarea');
   await expect(comment).toBeDisabled();
-  await expect(byTestId(page, 'edit-priority')).toHaveAttribute('disabled', /.*/);
+  await expect(byTestId(page, 'edit-priority')).toHaveJSProperty('disabled', true);
   await detail.release();
   await expect(comment).toBeEnabled();
   await comment.fill('Typed once the detail was there');

@@ -257,6 +257,8 @@ describe('EditModalPopupPage', () => {
     const request = await update(page);
     page.closeModel();
     fixture.destroy();
+    // The update is not called off: it still reaches the service.
+    expect(request.cancelled).toBe(false);
     request.flush(makeReply({ IsError: 1, StatusCode: 500 }));
     await settle();
     expect([modal.dismiss.mock.calls, feedback.toast.mock.calls]).toEqual([

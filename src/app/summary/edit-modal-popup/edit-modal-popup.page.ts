@@ -158,19 +158,19 @@ export class EditModalPopupPage implements OnInit {
       frequencies: this.frequencies(),
     });
     this.updating.set(true);
-    // Tied to the editor: a reply that comes after it was closed closes nothing else.
-    this.life
-      .bind(
-        this.web.serviceCall(
-          HttpMethod.Get,
-          this.utility.apiList.TaskSummaryEdit.api,
-          update,
-          false,
-          'normal',
-        ),
+    this.web
+      .serviceCall(
+        HttpMethod.Get,
+        this.utility.apiList.TaskSummaryEdit.api,
+        update,
+        false,
+        'normal',
       )
       .subscribe({
+        // Tied to the editor: the update still reaches the service when the editor is closed
+        // before the reply, but the reply then closes nothing (another modal may be on top).
         next: (reply) => {
+          if (this.life.isEnded) return;
           this.updating.set(false);
           if (passesStatusCode(reply)) this.utility.refreshTaskPage = false;
           // A refused update closes the editor all the same, but the user is told.
@@ -178,6 +178,7 @@ export class EditModalPopupPage implements OnInit {
           this.closeModel();
         },
         error: () => {
+          if (this.life.isEnded) return;
           this.updating.set(false);
           this.utility.toast('Failed due to Internal errors');
         },
