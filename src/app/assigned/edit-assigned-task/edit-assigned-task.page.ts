@@ -106,6 +106,8 @@ export class EditAssignedTaskPage implements OnInit {
   protected readonly longPickerFormat = longPickerFormat;
 
   protected readonly thread = new CommentThread({
+    draftOf: 'assigned',
+    revealSent: true,
     taskId: () => this.item?.id ?? 0,
     send: (text, meetingId) =>
       this.web.serviceCall(
