@@ -18,7 +18,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { longPickerFormat } from '../../core/dates';
+import { longPickerFormat, pickedValue } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
@@ -38,7 +38,6 @@ import { ThreadActionsComponent } from '../../core/thread/thread-actions.compone
 import { presentStatusChoice } from '../../core/thread/status-choice';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
-import { pickedValue } from '../filter-assigned/filter-assigned.page';
 import { AssignedTaskItem, AssignedTaskUpdate } from '../assigned-task-item';
 
 /** The id of the status row named `name`; with several of that name, the last one. */

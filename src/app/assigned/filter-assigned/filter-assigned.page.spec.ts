@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AssignedFilterOptions } from '../../core/models';
 import { provideFakePlatform } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
-import { appliedDate, FilterAssignedPage, pickedValue } from './filter-assigned.page';
+import { appliedDate, FilterAssignedPage } from './filter-assigned.page';
 
 const change = (value: unknown) => new CustomEvent('ionChange', { detail: { value } });
 
@@ -136,13 +136,5 @@ describe('FilterAssignedPage', () => {
       false,
     ]);
     expect(nav.navigateBack).toHaveBeenCalledWith('/assigned-task');
-  });
-
-  it.each([
-    ['a date text', '2024-05-01T08:00:00', '2024-05-01T08:00:00'],
-    ['a list of one', ['2024-05-01'], '2024-05-01'],
-    ['nothing', null, undefined],
-  ])('a picker change of %s', (_case, value, taken) => {
-    expect(pickedValue(change(value))).toBe(taken);
   });
 });

@@ -10,7 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { longPickerFormat } from '../../core/dates';
+import { longPickerFormat, pickedValue } from '../../core/dates';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { AssignedFilterOptions, StatusChoice } from '../../core/models';
@@ -30,13 +30,6 @@ export interface AssignedFilter {
  */
 export function appliedDate(picked: string | null | undefined, now: Date = new Date()): string {
   return picked ? picked.slice(0, 10) : now.toISOString();
-}
-
-/** A picker's value as the change event hands it over: one date text, or none. */
-export function pickedValue(event: Event): string | undefined {
-  const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-  const single = Array.isArray(value) ? value[0] : value;
-  return single || undefined;
 }
 
 /** Narrows the assigned list by date range, priority and status; Apply and Clear hand it back. */
