@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AssignedFilterOptions } from '../../core/models';
-import { provideFakePlatform } from '../../core/testing';
+import { provideFakePlatform } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { appliedDate, FilterAssignedPage } from './filter-assigned.page';
 
