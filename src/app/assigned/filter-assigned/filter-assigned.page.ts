@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { longPickerFormat, pickedValue } from '../../core/dates';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { AssignedFilterOptions, StatusChoice } from '../../core/models';
 import { Utility } from '../../core/utility.service';
 
@@ -48,6 +49,7 @@ export function appliedDate(picked: string | null | undefined, now: Date = new D
     IonSelectOption,
     DateRowComponent,
     FilterFooterComponent,
+    PriorityRowComponent,
   ],
   templateUrl: './filter-assigned.page.html',
 })

@@ -10,8 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,6 +26,7 @@ import {
   SearchOptionsPage,
 } from '../../core/search-options/search-options.page';
 import { PendingAction } from '../../core/pending-action';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
@@ -53,10 +52,9 @@ export interface FrequencyChoice extends FrequencyRow {
     IonLabel,
     IonInput,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     FilterFooterComponent,
+    PriorityRowComponent,
   ],
   providers: [ModalController],
   templateUrl: './filter.page.html',

@@ -8,8 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -18,6 +16,7 @@ import { caretDown } from 'ionicons/icons';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { InlineModal } from '../../core/inline-modal.component';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { CategoryRow, ParticipantRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import {
@@ -56,10 +55,9 @@ export function endDateLabel(value: string | null | undefined): string {
     IonItem,
     IonLabel,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     DateRowComponent,
     FilterFooterComponent,
+    PriorityRowComponent,
     RichTextComponent,
   ],
   templateUrl: './task-summary-filter.component.html',
