@@ -22,7 +22,7 @@ import { longPickerFormat, pickedValue } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
-import { PickerResult, SearchOptionsPage } from '../../core/search-options/search-options.page';
+import { pickOption } from '../../core/search-options/search-options.page';
 import {
   headerTaskDesc,
   passesDataPresent,
@@ -160,20 +160,12 @@ export class EditAssignedTaskPage implements OnInit {
   }
 
   async loadModal(): Promise<void> {
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        title: 'Category',
-        optionList: this.categoriesList ?? [],
-        id: 'category',
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: 0,
-      },
+    const chosen = await pickOption(this.modalCtrl, 'category', {
+      optionList: this.categoriesList ?? [],
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: 0,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult<CategoryRow>>();
-    this.takeCategory(data?.selectedOption);
+    this.takeCategory(chosen);
   }
 
   /** The picker's choice; closing it without one changes nothing. */

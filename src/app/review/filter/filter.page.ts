@@ -22,8 +22,8 @@ import { CategoryRow, FrequencyRow, ParticipantRow, ReviewFilterOptions } from '
 import {
   categoryCount,
   PickerMode,
-  PickerResult,
-  SearchOptionsPage,
+  PickerRow,
+  pickOption,
 } from '../../core/search-options/search-options.page';
 import { PendingAction } from '../../core/pending-action';
 import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
@@ -171,21 +171,12 @@ export class FilterPage implements OnInit {
 
   private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
-    const participants = field === 'participants';
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        title: participants ? 'Participants' : 'Category',
-        optionList: participants ? this.participants() : this.categories(),
-        id: field,
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: this.totalCount,
-      },
+    const chosen = await pickOption<PickerRow>(this.modalCtrl, field, {
+      optionList: field === 'participants' ? this.participants() : this.categories(),
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: this.totalCount,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult>();
-    if (!this.life.isEnded) this.takeChoice(field, data?.selectedOption);
+    if (!this.life.isEnded) this.takeChoice(field, chosen);
   }
 
   /** What the picker handed back; nothing handed back changes nothing. */

@@ -2,7 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { makeCategoryRow, makeParticipantRow, makeReply } from '../../core/testing/task-records.fixtures';
+import {
+  makeCategoryRow,
+  makeParticipantRow,
+  makeReply,
+} from '../../core/testing/task-records.fixtures';
 import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';

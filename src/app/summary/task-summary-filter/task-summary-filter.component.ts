@@ -19,11 +19,7 @@ import { InlineModal } from '../../core/inline-modal.component';
 import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { CategoryRow, ParticipantRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
-import {
-  PickerMode,
-  PickerResult,
-  SearchOptionsPage,
-} from '../../core/search-options/search-options.page';
+import { PickerMode, PickerRow, pickOption } from '../../core/search-options/search-options.page';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
 import { readCount } from '../../core/web.service';
@@ -118,21 +114,12 @@ export class TaskSummaryFilterComponent {
 
   async loadModal(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
-    const participants = field === 'participants';
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        optionList: participants ? this.participants() : this.categories(),
-        title: participants ? 'Participants' : 'Category',
-        id: field,
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: this.totalCount,
-      },
+    const chosen = await pickOption<PickerRow>(this.modalCtrl, field, {
+      optionList: field === 'participants' ? this.participants() : this.categories(),
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: this.totalCount,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult>();
-    this.takeChoice(field, data?.selectedOption);
+    this.takeChoice(field, chosen);
   }
 
   /** What the picker handed back; without a choice nothing changes. */
