@@ -92,6 +92,20 @@ async function enterTask(page: Page, task: TaskInput): Promise<void> {
 
 const rows = (page: Page) => onScreen(page, 'create-row');
 
+/** Ana of Marketing, and one task for her, ready to create. */
+async function composeOneTask(page: Page, frequency: string): Promise<void> {
+  await pickEmployees(page, { Marketing: ['Ana'] });
+  await onScreen(page, 'picker-done').click();
+  await enterTask(page, {
+    text: 'Check the budget',
+    category: 'General',
+    frequency,
+    comment: 'Soon',
+    persons: ['Ana'],
+    priority: 'Medium',
+  });
+}
+
 test('a chairperson composes two tasks for employees of two departments and creates them', async ({
   page,
   ownService,
@@ -249,16 +263,7 @@ test(
   async ({ page, ownService }) => {
     await setClockAcrossDayLine(page);
     await openCreateTask(page, ownService.url);
-    await pickEmployees(page, { Marketing: ['Ana'] });
-    await onScreen(page, 'picker-done').click();
-    await enterTask(page, {
-      text: 'Check the budget',
-      category: 'General',
-      frequency: 'Weekly',
-      comment: 'Soon',
-      persons: ['Ana'],
-      priority: 'Medium',
-    });
+    await composeOneTask(page, 'Weekly');
     const [today, inAWeek] = [await phoneDay(page), await phoneDay(page, 7)];
     await expect(rows(page).first()).toContainText(`Review Date: ${writeDay(inAWeek, 'medium')}`);
     const sent = page.waitForRequest((request) => request.url().includes(CREATE));
@@ -275,16 +280,7 @@ test('a refusal is never a success, and "Create" goes once every row is removed'
   service,
 }) => {
   await openCreateTask(page, service.url);
-  await pickEmployees(page, { Marketing: ['Ana'] });
-  await onScreen(page, 'picker-done').click();
-  await enterTask(page, {
-    text: 'Check the budget',
-    category: 'General',
-    frequency: 'Daily',
-    comment: 'Soon',
-    persons: ['Ana'],
-    priority: 'Medium',
-  });
+  await composeOneTask(page, 'Daily');
   // Refused in an envelope that still says 200.
   await page.route(
     (url) => url.pathname.includes(CREATE),

@@ -13,6 +13,24 @@ describe('PendingAction', () => {
     expect([work.mock.calls.length, action.busy(), action.run(work)]).toEqual([1, false, true]);
   });
 
+  it('attempt gives the action’s own promise, and a settled one for a tap it ignored', async () => {
+    const action = new PendingAction();
+    let done!: () => void;
+    const work = vi.fn(() => new Promise<void>((resolve) => (done = resolve)));
+    const first = action.attempt(work);
+    const ignored = vi.fn();
+    await action.attempt(work).then(ignored);
+    expect([work.mock.calls.length, ignored.mock.calls.length, action.busy()]).toEqual([
+      1,
+      1,
+      true,
+    ]);
+    done();
+    await first;
+    await settle();
+    expect(action.busy()).toBe(false);
+  });
+
   it('holds a call until it has ended and hands its reply to the handler once', async () => {
     const action = new PendingAction();
     const reply = new Subject<string>();

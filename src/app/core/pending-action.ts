@@ -29,6 +29,16 @@ export class PendingAction {
   }
 
   /**
+   * Starts `action` unless one is under way, as `run` does, and gives its promise; a tap that
+   * was ignored gives one that is already settled.
+   */
+  attempt(action: () => Promise<void>): Promise<void> {
+    let started: Promise<void> = Promise.resolve();
+    this.run(() => (started = action()));
+    return started;
+  }
+
+  /**
    * Subscribes `observer` to the call unless the action is under way; the flag is held until
    * the call has ended, its handlers included, or was dropped with its screen.
    */

@@ -167,9 +167,7 @@ export class EditAssignedTaskPage implements OnInit {
 
   /** Opens the category picker; taps while it is opening or open are ignored. */
   loadModal(): Promise<void> {
-    let picked: Promise<void> = Promise.resolve();
-    this.picking.run(() => (picked = this.openPicker()));
-    return picked;
+    return this.picking.attempt(() => this.openPicker());
   }
 
   private async openPicker(): Promise<void> {

@@ -118,9 +118,7 @@ export class TaskSummaryFilterComponent {
 
   /** Opens the picker for a field; taps while one is opening or open are ignored. */
   loadModal(field: PickerMode): Promise<void> {
-    let picked: Promise<void> = Promise.resolve();
-    this.picking.run(() => (picked = this.openPicker(field)));
-    return picked;
+    return this.picking.attempt(() => this.openPicker(field));
   }
 
   private async openPicker(field: PickerMode): Promise<void> {
