@@ -1,12 +1,20 @@
 #!/usr/bin/env node
-// The review thread under load: a task with 500 comments opened in headless Chromium at a
-// phone viewport with the CPU throttled 4x, its ten pages loaded by scrolling to the top, then
-// a few messages posted. Prints, per page, the main-thread time spent from the scroll until
-// the page is on screen, and, per post, the time from the reply's arrival to the echo on screen.
+// The review thread under load, in headless Chromium at a phone viewport with the CPU
+// throttled 4x:
+// - opening: a thread of 130 comments (the seed's long thread) and one of 500 are each opened
+//   from the review list several times; per open, the time from the tap until the newest
+//   comment is on screen (the thread's screen shown and its last message inside the view),
+//   and the longest frame from the tap until the screen has settled (its scroll included).
+//   The first open of the session also loads the screen's code and is shown apart.
+// - older pages: the 500-comment thread's pages loaded by scrolling to the top; per page, the
+//   main-thread time from the scroll until the page is on screen, the part of it from the
+//   reply's arrival (the page's own work, without the trigger's wait), and the longest frame.
+// - posting: a few messages; per post, the time from the reply's arrival to the echo on screen.
 //
-//   node bench/thread.mjs [--comments 500] [--posts 5] [--cpu 4]
+//   node bench/thread.mjs [--comments 500] [--opens 5] [--posts 5] [--cpu 4]
 //
-// Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
+// Needs the production build (npm run build; BENCH_APP=DIR measures another build's browser
+// folder) and a Chromium (CHROMIUM_PATH or on PATH).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const appDir = join(repo, 'dist', 'korvel', 'browser');
+const appDir = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : join(repo, 'dist', 'korvel', 'browser');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -23,6 +31,7 @@ const option = (name, fallback) => {
 };
 const commentCount = option('comments', 500);
 const posts = option('posts', 5);
+const opens = option('opens', 5);
 const cpu = option('cpu', 4);
 const apiKey = process.env.KORVEL_API_KEY ?? '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
 const pageSize = 50;
@@ -81,6 +90,71 @@ if (!existsSync(join(appDir, 'index.html'))) {
   process.exit(2);
 }
 
+/** In the page, before its scripts: frame lengths while recording. */
+function installProbes() {
+  const bench = { frames: [], recording: false, prev: 0 };
+  window.__bench = bench;
+  const loop = (ts) => {
+    if (bench.recording && bench.prev) bench.frames.push(ts - bench.prev);
+    bench.prev = ts;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+}
+
+/**
+ * In the page: arms the watch for the next open. From the next tap on, every frame checks
+ * whether the thread's screen is shown with its newest message inside the view; the time of
+ * the first frame where it is, and of the tap, are kept in `__bench.open`.
+ */
+function armOpenWatch(wanted) {
+  const bench = window.__bench;
+  const open = (bench.open = { tapAt: undefined, shownAt: undefined });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      open.tapAt = event.timeStamp;
+      bench.frames = [];
+      bench.recording = true;
+    },
+    { once: true, capture: true },
+  );
+  const newestShown = () => {
+    const screen = document.querySelector('app-comment-section');
+    if (!screen || screen.classList.contains('ion-page-hidden')) return false;
+    if (Number(getComputedStyle(screen).opacity) < 0.99) return false;
+    const messages = screen.querySelectorAll('[data-testid="thread-message"]');
+    if (messages.length < wanted) return false;
+    const newest = messages[messages.length - 1].querySelector('.bubble') ?? messages[messages.length - 1];
+    const view = screen.querySelector('ion-content').getBoundingClientRect();
+    const box = newest.getBoundingClientRect();
+    if (box.height === 0 || box.bottom > view.bottom + 1 || box.top < view.top - 1) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return Boolean(hit && (hit === newest || newest.contains(hit)));
+  };
+  const frame = (ts) => {
+    if (open.tapAt !== undefined && newestShown()) open.shownAt = ts;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** In the page: resolves once `quiet` frames in a row have passed without a DOM change. */
+function settled(quiet = 6) {
+  return new Promise((done) => {
+    let calm = 0;
+    const observer = new MutationObserver(() => (calm = 0));
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    const frame = () => {
+      if (++calm >= quiet) {
+        observer.disconnect();
+        done();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'korvel-thread-bench-'));
 const service = await startService(join(scratch, 'bench.sqlite'));
 const browser = await chromium.launch({
@@ -88,7 +162,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+  await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
@@ -102,18 +177,25 @@ try {
   await fill('login-username', 'demo');
   await fill('login-password', 'demo123');
   await byTestId('login-submit').click();
-  const card = page.locator('[data-testid="review-card"]:visible').first();
-  await card.waitFor({ timeout: 20_000 });
-  const taskId = Number(await card.getAttribute('data-task-id'));
+  await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
 
-  // Give that task a thread of the wanted length (the service stamps each comment "now").
-  const existing = (await call(service.url, `api/Comments/GetAll?taskID=${taskId}&pageno=1&pagesize=1`)).totCount;
-  for (let i = existing; i < commentCount; i++) {
+  // The seed's long thread, and another task of the first page grown to `commentCount`
+  // comments (the service stamps each comment "now").
+  const firstPage = (await call(service.url, 'api/ReviewTask/GetAll?chairperson=1&categoryID=0&participantID=0&priorityType=all&pageno=1&pagesize=50&frequencyId=0')).data;
+  const shownIds = await page.locator('[data-testid="review-card"]:visible').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-task-id'))));
+  const onScreen = firstPage.filter((row) => shownIds.includes(row.Task_Id));
+  const longest = [...onScreen].sort((a, b) => b.Comments_count - a.Comments_count)[0];
+  const grown = onScreen.find((row) => row !== longest);
+  for (let i = grown.Comments_count; i < commentCount; i++) {
     await call(service.url, 'api/Comments/Post', {
       method: 'POST',
-      body: JSON.stringify({ status: 3, comment: `Bench comment ${i + 1}\nsecond line`, hours: 0, minutes: 0, taskId, reviewsId: '' }),
+      body: JSON.stringify({ status: 3, comment: `Bench comment ${i + 1}\nsecond line`, hours: 0, minutes: 0, taskId: grown.Task_Id, reviewsId: '' }),
     });
   }
+  const threads = [
+    { comments: longest.Comments_count, taskId: longest.Task_Id },
+    { comments: commentCount, taskId: grown.Task_Id },
+  ];
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('Performance.enable');
@@ -127,6 +209,11 @@ try {
     const now = await mainThread();
     return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script };
   };
+  const stopRecording = () =>
+    page.evaluate(() => {
+      window.__bench.recording = false;
+      return Math.max(0, ...window.__bench.frames);
+    });
   const messages = page.locator('app-comment-section [data-testid="thread-message"]');
   const waitForCount = (count) =>
     page.waitForFunction(
@@ -135,13 +222,48 @@ try {
       { timeout: 60_000, polling: 'raf' },
     );
 
-  const pages = [];
-  let before = await mainThread();
-  let started = performance.now();
-  await card.click();
-  await waitForCount(pageSize);
-  pages.push({ page: 1, ...(await since(before)), wallMs: performance.now() - started });
+  /** Opens a thread from the review list: tap to newest comment on screen, and the worst frame. */
+  const openThread = async ({ taskId, comments }) => {
+    await page.evaluate(armOpenWatch, Math.min(pageSize, comments));
+    await page.locator(`[data-testid="review-card"][data-task-id="${taskId}"] ion-card`).click();
+    await page.waitForFunction(() => window.__bench.open.shownAt !== undefined, undefined, { timeout: 60_000, polling: 200 });
+    // Settled: the scroll to the newest message has ended and the trigger at the top is back on.
+    await page.waitForFunction(() => {
+      const trigger = document.querySelector('app-comment-section ion-infinite-scroll');
+      return !trigger || !trigger.disabled;
+    });
+    await page.evaluate(settled);
+    const worstFrameMs = await stopRecording();
+    const { tapAt, shownAt } = await page.evaluate(() => window.__bench.open);
+    return { openMs: shownAt - tapAt, worstFrameMs };
+  };
+  const backToList = async () => {
+    await byTestId('thread-back').click();
+    await page.locator('app-review-task:not(.ion-page-hidden) [data-testid="review-card"]:visible').first().waitFor();
+    await page.evaluate(settled);
+  };
 
+  const opened = [];
+  for (let round = 0; round < opens; round++) {
+    for (const thread of threads) {
+      opened.push({ ...thread, first: opened.length === 0, ...(await openThread(thread)) });
+      await backToList();
+    }
+  }
+
+  // Older pages of the long thread. Each reply is held until the main-thread figures are read,
+  // so that the work from the reply to the page on screen can be told apart from the wait.
+  await openThread(threads[1]);
+  let atReply;
+  await page.route(
+    (url) => url.pathname.endsWith('api/Comments/GetAll'),
+    async (route) => {
+      const response = await route.fetch();
+      atReply = await mainThread();
+      await route.fulfill({ response });
+    },
+  );
+  const pages = [];
   const pageCount = Math.ceil(commentCount / pageSize);
   for (let n = 2; n <= pageCount; n++) {
     // The trigger at the top comes back on after each page; wait for it before scrolling.
@@ -149,8 +271,13 @@ try {
       const trigger = document.querySelector('app-comment-section ion-infinite-scroll');
       return trigger && !trigger.disabled;
     });
-    before = await mainThread();
-    started = performance.now();
+    const held = await messages.count();
+    const before = await mainThread();
+    const started = performance.now();
+    await page.evaluate(() => {
+      window.__bench.frames = [];
+      window.__bench.recording = true;
+    });
     // Older pages are put in above the view, which may leave it at the top already: move off
     // the top first so that reaching it is a scroll the trigger sees.
     await page.evaluate(async () => {
@@ -160,7 +287,11 @@ try {
       await content.scrollToTop(0);
     });
     await waitForCount(Math.min(n * pageSize, commentCount));
-    pages.push({ page: n, ...(await since(before)), wallMs: performance.now() - started });
+    const spent = await since(before);
+    const fromReply = await since(atReply);
+    const wallMs = performance.now() - started;
+    await page.evaluate(settled);
+    pages.push({ page: n, held, ...spent, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
   }
   const held = await messages.count();
 
@@ -189,16 +320,28 @@ try {
     echoes.push(echoAt - replyEnd);
   }
 
-  const loadMore = pages.slice(1);
-  console.log(`Thread of ${commentCount} comments, ${pageCount} pages of ${pageSize}, CPU ${cpu}x, ${held} messages held`);
-  console.log('(each older page includes the 500 ms the trigger waits before asking, spinner on screen)');
-  console.log('page  main-thread ms  of it script ms  wall ms');
-  for (const p of pages) {
-    console.log(`${String(p.page).padStart(4)}  ${p.mainThreadMs.toFixed(1).padStart(14)}  ${p.scriptMs.toFixed(1).padStart(15)}  ${p.wallMs.toFixed(0).padStart(7)}`);
+  const f = (v, width = 7) => v.toFixed(0).padStart(width);
+  console.log(`CPU ${cpu}x; threads of ${threads.map((t) => t.comments).join(' and ')} comments, pages of ${pageSize}`);
+  console.log(`\nopen: tap to newest comment on screen, and the longest frame until settled (ms), ${opens} opens each`);
+  const first = opened.find((o) => o.first);
+  console.log(`  first open of the session (${first.comments} comments, loads the screen's code): ${f(first.openMs, 0)} ms, worst frame ${f(first.worstFrameMs, 0)} ms`);
+  for (const thread of threads) {
+    const mine = opened.filter((o) => o.taskId === thread.taskId && !o.first);
+    if (!mine.length) continue;
+    const times = mine.map((o) => o.openMs);
+    const frames = mine.map((o) => o.worstFrameMs);
+    console.log(
+      `  ${String(thread.comments).padStart(4)} comments: open median ${f(median(times))}, worst ${f(Math.max(...times))} | worst frame median ${f(median(frames))}, worst ${f(Math.max(...frames))}   (${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
   }
-  const medianOf = (key) => median(loadMore.map((p) => p[key])).toFixed(1);
-  console.log(`median per older page: main thread ${medianOf('mainThreadMs')} ms, script ${medianOf('scriptMs')} ms`);
-  console.log(`reply arrival to echo on screen, ${posts} posts: median ${median(echoes).toFixed(1)} ms, max ${Math.max(...echoes).toFixed(1)} ms (goal: under 100 ms)`);
+  console.log(`\nolder pages of the ${commentCount}-comment thread (each includes the 500 ms the trigger waits before asking, spinner on screen)`);
+  console.log('page  held  main-thread ms  of it script ms  from the reply ms  wall ms  worst frame ms');
+  for (const p of pages) {
+    console.log(`${String(p.page).padStart(4)}  ${String(p.held).padStart(4)}  ${p.mainThreadMs.toFixed(1).padStart(14)}  ${p.scriptMs.toFixed(1).padStart(15)}  ${p.replyMs.toFixed(1).padStart(17)}  ${f(p.wallMs)}  ${f(p.worstFrameMs, 14)}`);
+  }
+  const medianOf = (key) => median(pages.map((p) => p[key])).toFixed(1);
+  console.log(`median per older page: main thread ${medianOf('mainThreadMs')} ms, script ${medianOf('scriptMs')} ms, from the reply to the page on screen ${medianOf('replyMs')} ms (worst ${Math.max(...pages.map((p) => p.replyMs)).toFixed(1)}); worst frame ${f(Math.max(...pages.map((p) => p.worstFrameMs)), 0)} ms; ${held} messages held at the end`);
+  console.log(`\nreply arrival to echo on screen, ${posts} posts: median ${median(echoes).toFixed(1)} ms, max ${Math.max(...echoes).toFixed(1)} ms (goal: under 100 ms)`);
 } finally {
   await browser.close();
   service.close();
