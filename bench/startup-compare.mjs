@@ -138,7 +138,7 @@ const builds = allOf('app').map((given) => {
 if (!builds.length) {
   log('building the app');
   const appOut = join(run, 'app');
-  sh('npx', ['ng', 'build', '--configuration', 'production', '--output-path', appOut], repo);
+  sh('node', ['scripts/build.mjs', '--configuration', 'production', '--output-path', appOut], repo);
   builds.push({ label: 'app', dir: join(appOut, 'browser') });
 }
 for (const { dir } of builds) {

@@ -3,6 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import {
   provideRouter,
   RouteReuseStrategy,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
@@ -21,9 +22,12 @@ export const appConfig: ApplicationConfig = {
     // the browser's `backbutton` event reach the back-button handlers too.
     provideIonicShell({ useSetInputAPI: true, hardwareBackButton: true }),
     // A screen that fails to open says so; its navigation ends as refused instead of as an
-    // unhandled rejection.
+    // unhandled rejection. Start-up chooses the first screen from the stored keys and opens it
+    // itself, so the router's own first navigation (to the address typed) would only make a
+    // screen that is replaced at once.
     provideRouter(
       routes,
+      withDisabledInitialNavigation(),
       withNavigationErrorHandler(navigationFailed),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),

@@ -1,17 +1,14 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, input } from '@angular/core';
 
-/** A picture under public/glyphs/ (see scripts/glyphs.mjs), by its file name. */
+/** A picture of the global stylesheet (see scripts/glyphs.mjs), by its name. */
 export interface GlyphIcon {
   name: string;
 }
 
-export function glyphMask(icon: GlyphIcon): string {
-  return `url("glyphs/${icon.name}.svg")`;
-}
-
 /**
  * A 1em icon in the text colour, drawn by CSS alone: for the first screens, which would otherwise
- * load the whole icon component and its runtime for a handful of pictures.
+ * load the whole icon component and its runtime for a handful of pictures. The picture itself is
+ * a mask that the global stylesheet gives each `data-icon`.
  */
 @Component({
   selector: 'app-glyph',
@@ -19,7 +16,6 @@ export function glyphMask(icon: GlyphIcon): string {
   host: {
     'aria-hidden': 'true',
     '[attr.data-icon]': 'icon().name',
-    '[style.--glyph]': 'mask()',
   },
   styles: `
     :host {
@@ -35,5 +31,4 @@ export function glyphMask(icon: GlyphIcon): string {
 })
 export class Glyph {
   readonly icon = input.required<GlyphIcon>();
-  protected readonly mask = computed(() => glyphMask(this.icon()));
 }

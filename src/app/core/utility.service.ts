@@ -3,6 +3,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { apiList } from './api-list';
+import { oneByOneWhenIdle } from './idle';
 import { importAgain } from './import-again';
 import {
   AssignedFilterOptions,
@@ -166,14 +167,15 @@ export class Utility {
 
   /**
    * Fetches the toast, loading and alert code ahead of need, so that a browser that has gone
-   * offline can still say so. Phones load it from the app package anyway.
+   * offline can still say so. Phones load it from the app package anyway. Each piece loads in
+   * an idle period of its own, so the screen shown stays free to answer a tap meanwhile.
    */
   preloadFeedback(): void {
-    void Promise.all([
-      importAgain(() => import('@ionic/angular/toast-controller')),
-      importAgain(() => import('@ionic/angular/loading-controller')),
-      importAgain(() => import('@ionic/angular/alert-controller')),
-    ]).catch(() => undefined);
+    oneByOneWhenIdle([
+      () => importAgain(() => import('@ionic/angular/toast-controller')),
+      () => importAgain(() => import('@ionic/angular/loading-controller')),
+      () => importAgain(() => import('@ionic/angular/alert-controller')),
+    ]);
   }
 
   private async loadingController(): Promise<LoadingController> {
