@@ -9,7 +9,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { whenIdle } from './core/idle';
+import { oneByOneWhenIdle } from './core/idle';
 import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
@@ -89,7 +89,9 @@ export class AppRoot {
 
   async initializeApp(): Promise<void> {
     await this.openFirstScreen();
-    whenIdle(() => this.utility.preloadFeedback());
+    // What the first message needs, loaded ahead of it, each piece in an idle period of its own
+    // so that the screen stays free to answer meanwhile.
+    oneByOneWhenIdle(this.utility.feedbackPreloads());
   }
 
   /**

@@ -3,7 +3,6 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { apiList } from './api-list';
-import { oneByOneWhenIdle } from './idle';
 import { importAgain } from './import-again';
 import {
   AssignedFilterOptions,
@@ -166,16 +165,15 @@ export class Utility {
   }
 
   /**
-   * Fetches the toast, loading and alert code ahead of need, so that a browser that has gone
-   * offline can still say so. Phones load it from the app package anyway. Each piece loads in
-   * an idle period of its own, so the screen shown stays free to answer a tap meanwhile.
+   * Loads of the toast, loading and alert code, to run ahead of need, so that a browser that has
+   * gone offline can still say so. Phones load it from the app package anyway.
    */
-  preloadFeedback(): void {
-    oneByOneWhenIdle([
+  feedbackPreloads(): (() => Promise<unknown>)[] {
+    return [
       () => importAgain(() => import('@ionic/angular/toast-controller')),
       () => importAgain(() => import('@ionic/angular/loading-controller')),
       () => importAgain(() => import('@ionic/angular/alert-controller')),
-    ]);
+    ];
   }
 
   private async loadingController(): Promise<LoadingController> {
