@@ -5,6 +5,7 @@ import {
   RouteReuseStrategy,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -12,6 +13,7 @@ import { routes } from './app.routes';
 import { provideAppWorker } from './core/app-worker';
 import { provideIonicShell } from './core/ionic.providers';
 import { navigationFailed } from './core/navigation-failure';
+import { PreloadFromScreen } from './core/preload-from-screen';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -29,6 +31,8 @@ export const appConfig: ApplicationConfig = {
       routes,
       withDisabledInitialNavigation(),
       withNavigationErrorHandler(navigationFailed),
+      // A thread's code is loaded while the list it is opened from is idle.
+      withPreloading(PreloadFromScreen),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     provideHttpClient(withFetch()),

@@ -34,6 +34,7 @@ export const routes: Routes = [
   },
   {
     path: 'comment-section',
+    data: { preloadFrom: ['/review-task'] },
     loadComponent: () =>
       importAgain(() => import('./review/comment-section/comment-section.page')).then(
         (m) => m.CommentSectionPage,
@@ -97,6 +98,7 @@ export const routes: Routes = [
   },
   {
     path: 'edit-assigned-task',
+    data: { preloadFrom: ['/assigned-task'] },
     loadComponent: () =>
       importAgain(() => import('./assigned/edit-assigned-task/edit-assigned-task.page')).then(
         (m) => m.EditAssignedTaskPage,
