@@ -1,8 +1,8 @@
 // Writes the sign-in screens' pictures into the global stylesheet's partial
 // src/app/setup/_sign-in-glyphs.scss, from the installed ionicons pictures named in
-// src/app/setup/sign-in-icons.ts: one rule per picture that gives `app-glyph` its mask as a
-// data address. In the stylesheet they cost the first screen's JavaScript nothing, and the
-// first frame waits on no picture file. With --check it writes nothing and fails if the file
+// src/app/setup/sign-in-icons.ts: one custom property per picture (`--glyph-<name>`, a data
+// address), which glyphMask in core/glyph hands to a glyph. In the stylesheet they cost the
+// first screen's JavaScript nothing, and the first frame waits on no picture file. With --check it writes nothing and fails if the file
 // is missing or differs (part of `npm run lint`).
 //
 //   node scripts/glyphs.mjs [--check]
@@ -28,9 +28,9 @@ const rules = names.map((name) => {
     .replace(/(<svg[^>]*>)/, `$1${strokeRules}`)
     .replace(/[%#"]/g, (c) => encodeURIComponent(c));
   const icon = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-  return `app-glyph[data-icon='${icon}'] {\n  --glyph: url("data:image/svg+xml,${svg}");\n}\n`;
+  return `  --glyph-${icon}: url("data:image/svg+xml,${svg}");\n`;
 });
-const text = `// Written by scripts/glyphs.mjs from the ionicons pictures named in sign-in-icons.ts.\n${rules.join('')}`;
+const text = `// Written by scripts/glyphs.mjs from the ionicons pictures named in sign-in-icons.ts.\n:root {\n${rules.join('')}}\n`;
 
 if (!check) writeFileSync(file, text);
 else if (!existsSync(file) || readFileSync(file, 'utf8') !== text) {

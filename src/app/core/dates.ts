@@ -20,6 +20,13 @@ export const longPickerFormat = {
   date: { month: 'long', day: '2-digit', year: 'numeric' },
 } as const satisfies { date: Intl.DateTimeFormatOptions };
 
+/** A date picker's value as its change event hands it over: one date text, or none. */
+export function pickedValue(event: Event): string | undefined {
+  const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+  const single = Array.isArray(value) ? value[0] : value;
+  return single || undefined;
+}
+
 export type DateValue = string | number | Date | null | undefined;
 
 /** Reads a date-time value; null when it is missing or cannot be read. */
@@ -29,6 +36,32 @@ export function readDate(value: DateValue): Date | null {
   const day = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
   const date = day ? new Date(+day[1], +day[2] - 1, +day[3]) : new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The calendar day of a date value as yyyy-MM-dd: the day the user sees for it. A text
+ * without a zone (a date picker's value, the service's local date-times) is that day as
+ * written; an instant (a timestamp with Z or an offset, a Date) is its day in the device's
+ * time zone, never its UTC day. Null when the value is missing or no date.
+ */
+export function calendarDay(value: DateValue): string | null {
+  if (typeof value === 'string') {
+    const written = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(value);
+    if (written) {
+      const [year, month, day] = written.slice(1, 4).map(Number);
+      const date = new Date(year, month - 1, day);
+      return date.getMonth() === month - 1 && date.getDate() === day
+        ? written[0].slice(0, 10)
+        : null;
+    }
+  }
+  const date = readDate(value);
+  return date ? formatDate(date, 'yyyy-MM-dd', 'en-US') : null;
+}
+
+/** Today in the device's time zone, as yyyy-MM-dd. */
+export function today(now: Date = new Date()): string {
+  return formatDate(now, 'yyyy-MM-dd', 'en-US');
 }
 
 /**

@@ -18,11 +18,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { longPickerFormat } from '../../core/dates';
+import { longPickerFormat, pickedValue } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
-import { PickerResult, SearchOptionsPage } from '../../core/search-options/search-options.page';
+import { pickOption } from '../../core/search-options/search-options.page';
 import {
   headerTaskDesc,
   passesDataPresent,
@@ -35,10 +35,10 @@ import {
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
-import { presentStatusChoice } from '../../core/thread/status-choice';
+import { PendingAction } from '../../core/pending-action';
+import { StatusChoice } from '../../core/thread/status-choice';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
-import { pickedValue } from '../filter-assigned/filter-assigned.page';
 import { AssignedTaskItem, AssignedTaskUpdate } from '../assigned-task-item';
 
 /** The id of the status row named `name`; with several of that name, the last one. */
@@ -104,8 +104,13 @@ export class EditAssignedTaskPage implements OnInit {
   readonly completionDate = signal<string | null>(null);
   readonly priority = signal('');
   protected readonly longPickerFormat = longPickerFormat;
+  /** One category picker and one status choice at a time. */
+  private readonly picking = new PendingAction();
+  private readonly choosing = new StatusChoice();
 
   protected readonly thread = new CommentThread({
+    draftOf: 'assigned',
+    revealSent: true,
     taskId: () => this.item?.id ?? 0,
     send: (text, meetingId) =>
       this.web.serviceCall(
@@ -160,21 +165,20 @@ export class EditAssignedTaskPage implements OnInit {
     });
   }
 
-  async loadModal(): Promise<void> {
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        title: 'Category',
-        optionList: this.categoriesList ?? [],
-        id: 'category',
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: 0,
-      },
+  /** Opens the category picker; taps while it is opening or open are ignored. */
+  loadModal(): Promise<void> {
+    let picked: Promise<void> = Promise.resolve();
+    this.picking.run(() => (picked = this.openPicker()));
+    return picked;
+  }
+
+  private async openPicker(): Promise<void> {
+    const chosen = await pickOption(this.modalCtrl, 'category', {
+      optionList: this.categoriesList ?? [],
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: 0,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult<CategoryRow>>();
-    this.takeCategory(data?.selectedOption);
+    this.takeCategory(chosen);
   }
 
   /** The picker's choice; closing it without one changes nothing. */
@@ -213,7 +217,7 @@ export class EditAssignedTaskPage implements OnInit {
   }
 
   StatusRadioAlert(): Promise<void> {
-    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+    return this.choosing.present(this.alertCtrl, this.taskStauts, (chosen) =>
       this.chooseStatus(chosen),
     );
   }

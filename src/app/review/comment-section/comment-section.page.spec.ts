@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommentRow } from '../../core/models';
-import { disputedReplies, makeCommentRow, makeReply, makeStatusRow } from '../../core/task-records.fixtures';
 import { NetworkState } from '../../core/platform/network-state';
-import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { disputedReplies, makeCommentRow, makeReply, makeStatusRow } from '../../core/testing/task-records.fixtures';
+import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { CommentThread } from '../../core/thread/comment-thread';
 import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
@@ -26,7 +26,12 @@ describe('CommentSectionPage', () => {
   let feedback: ReturnType<typeof spyOnFeedback>;
   let item: ReviewTaskItem;
   const nav = { navigateBack: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })) };
+  const alertDismissed = new Promise<unknown>(() => undefined);
+  const alerts = { create: vi.fn(async (options: unknown) => ({
+      options,
+      present: async () => undefined,
+      onDidDismiss: () => alertDismissed,
+    })) };
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2025, 0, 1, 12, 0, 0) });

@@ -8,8 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -18,13 +16,12 @@ import { caretDown } from 'ionicons/icons';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { InlineModal } from '../../core/inline-modal.component';
+import { calendarDay, readDate, today } from '../../core/dates';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { CategoryRow, ParticipantRow } from '../../core/models';
+import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
-import {
-  PickerMode,
-  PickerResult,
-  SearchOptionsPage,
-} from '../../core/search-options/search-options.page';
+import { PickerMode, PickerRow, pickOption } from '../../core/search-options/search-options.page';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
 import { readCount } from '../../core/web.service';
@@ -32,8 +29,8 @@ import { summaryStartDate, TaskSummaryFilter } from '../task-summary/task-summar
 
 /** The end date's text in the filter panel: the full month, a two-digit day and the year. */
 export function endDateLabel(value: string | null | undefined): string {
-  const date = value ? new Date(value) : null;
-  return date && !Number.isNaN(date.getTime()) ? formatDate(date, 'MMMM dd, y', 'en-US') : '';
+  const day = calendarDay(value);
+  return day ? formatDate(readDate(day)!, 'MMMM dd, y', 'en-US') : '';
 }
 
 /**
@@ -56,10 +53,9 @@ export function endDateLabel(value: string | null | undefined): string {
     IonItem,
     IonLabel,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     DateRowComponent,
     FilterFooterComponent,
+    PriorityRowComponent,
     RichTextComponent,
   ],
   templateUrl: './task-summary-filter.component.html',
@@ -86,6 +82,8 @@ export class TaskSummaryFilterComponent {
   readonly showCategory = signal('');
   readonly showParticipants = signal('');
   currentSelectField: PickerMode | undefined;
+  /** One option picker at a time. */
+  private readonly picking = new PendingAction();
 
   constructor() {
     addIcons({ caretDown });
@@ -110,7 +108,7 @@ export class TaskSummaryFilterComponent {
       participants: 0,
       priority: 'All',
     }));
-    this.endDate.set(new Date().toISOString());
+    this.endDate.set(today());
     this.showCategory.set('All');
     this.showParticipants.set('All');
     this.utility.isTaskFilterThere = false;
@@ -118,23 +116,21 @@ export class TaskSummaryFilterComponent {
     this.open.set(false);
   }
 
-  async loadModal(field: PickerMode): Promise<void> {
+  /** Opens the picker for a field; taps while one is opening or open are ignored. */
+  loadModal(field: PickerMode): Promise<void> {
+    let picked: Promise<void> = Promise.resolve();
+    this.picking.run(() => (picked = this.openPicker(field)));
+    return picked;
+  }
+
+  private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
-    const participants = field === 'participants';
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        optionList: participants ? this.participants() : this.categories(),
-        title: participants ? 'Participants' : 'Category',
-        id: field,
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: this.totalCount,
-      },
+    const chosen = await pickOption<PickerRow>(this.modalCtrl, field, {
+      optionList: field === 'participants' ? this.participants() : this.categories(),
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: this.totalCount,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult>();
-    this.takeChoice(field, data?.selectedOption);
+    this.takeChoice(field, chosen);
   }
 
   /** What the picker handed back; without a choice nothing changes. */

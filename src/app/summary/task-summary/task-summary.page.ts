@@ -7,14 +7,15 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { calendar, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { glyphMask } from '../../core/glyph/glyph.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { passesIsError } from '../../core/task-records';
 import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
-import { glyph } from '../../core/virtual-list/glyph';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { EditModalPopupPage } from '../edit-modal-popup/edit-modal-popup.page';
 import { TaskSummaryCommentsPage } from '../task-summary-comments/task-summary-comments.page';
@@ -82,12 +83,18 @@ export class TaskSummaryPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (longer texts are cut), so only those in view are made. */
   protected readonly cardHeight = 164;
-  protected readonly glyphs = { person: glyph(person), calendar: glyph(calendar) };
+  protected readonly glyphs = {
+    person: glyphMask({ picture: person }),
+    calendar: glyphMask({ picture: calendar }),
+  };
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
-  /** The end date chosen in the panel; it reaches `filterList` only when the list is entered. */
-  readonly endDate = signal(new Date().toISOString());
+  /**
+   * The end date chosen in the panel, a calendar day (today's at first); it reaches
+   * `filterList` only when the list is entered.
+   */
+  readonly endDate = signal(today());
   readonly filterOpen = signal(false);
 
   /** A thread or an editor is open over the list. */
@@ -104,9 +111,7 @@ export class TaskSummaryPage {
   /** Entry, Apply and Clear: the filter in force, then page 1 behind placeholders. */
   intialCall(): void {
     this.filterApplied.set(this.utility.isTaskFilterThere);
-    const endDate = this.endDate()
-      ? convertDateFormat(this.endDate())
-      : convertDateFormat(new Date().toISOString());
+    const endDate = convertDateFormat(this.endDate() || today());
     this.filterList.update((filter) => ({ ...filter, endDate }));
     this.list.enter();
   }
