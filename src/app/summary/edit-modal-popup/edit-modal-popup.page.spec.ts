@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { makeCategoryRow, makeReply } from '../../core/testing/task-records.fixtures';
 import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
+import { Drafts } from '../../core/drafts';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { makeSummaryRow } from '../testing/task-summary-row.fixtures';
@@ -265,6 +266,18 @@ describe('EditModalPopupPage', () => {
       [['Modal Removed']],
       [],
     ]);
+  });
+
+  it('an update saved after the editor was closed still drops the comment kept for the task', async () => {
+    const discard = vi.spyOn(TestBed.inject(Drafts), 'discard');
+    const page = open();
+    await answerOpening({});
+    const request = await update(page);
+    page.closeModel();
+    fixture.destroy();
+    request.flush(makeReply({ StatusCode: 200 }));
+    await settle();
+    expect(discard).toHaveBeenCalledWith('editor:summary:5:comment');
   });
 
   it('takes no input before the detail has filled the form', async () => {

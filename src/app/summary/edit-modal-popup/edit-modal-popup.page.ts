@@ -211,12 +211,12 @@ export class EditModalPopupPage implements OnInit {
         // Tied to the editor: the update still reaches the service when the editor is closed
         // before the reply, but the reply then closes nothing (another modal may be on top).
         next: (reply) => {
+          const saved = passesStatusCode(reply);
+          // The comment is the task's now: its kept copy goes, the editor open or not.
+          if (saved) this.keepComment(undefined);
           if (this.life.isEnded) return;
           this.updating.set(false);
-          if (passesStatusCode(reply)) {
-            this.utility.refreshTaskPage = false;
-            this.keepComment(undefined);
-          }
+          if (saved) this.utility.refreshTaskPage = false;
           // A refused update closes the editor all the same, but the user is told.
           else this.utility.toast('Task Update is unsuccessfull');
           this.closeModel();
