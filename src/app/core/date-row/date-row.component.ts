@@ -6,20 +6,29 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { DatetimeAriaDirective } from '../datetime-aria.directive';
 import { InlineModal } from '../inline-modal.component';
 import { PlacedBeside } from '../placed-beside';
+import { OpensDatePickerDirective } from './opens-date-picker.directive';
 
 /** Every date row's picker has an id of its own: a screen leaving and one arriving may both be in the page. */
 let rowsMade = 0;
 
 /**
  * A row of a list with a date: its label, the button showing the date, and the date picker
- * that button opens (in a modal kept mounted). The row is placed beside this element, as an
+ * that button, or a tap anywhere on the row, opens (in a modal kept mounted). The row is placed beside this element, as an
  * item of the list: `<app-date-row label="Start date" testId="…" [value]="…" (dateChange)="…" />`.
  */
 @Component({
   selector: 'app-date-row',
-  imports: [IonItem, IonLabel, IonDatetimeButton, InlineModal, IonDatetime, DatetimeAriaDirective],
+  imports: [
+    IonItem,
+    IonLabel,
+    IonDatetimeButton,
+    InlineModal,
+    IonDatetime,
+    DatetimeAriaDirective,
+    OpensDatePickerDirective,
+  ],
   template: `<ng-template #parts>
-    <ion-item>
+    <ion-item [appOpensDatePicker]="!disabled()">
       <ion-label [id]="pickerId + '-label'">{{ label() }}</ion-label>
       <ion-datetime-button
         slot="end"
