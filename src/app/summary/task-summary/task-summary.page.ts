@@ -7,6 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { calendar, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
@@ -84,8 +85,11 @@ export class TaskSummaryPage {
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
-  /** The end date chosen in the panel; it reaches `filterList` only when the list is entered. */
-  readonly endDate = signal(new Date().toISOString());
+  /**
+   * The end date chosen in the panel, a calendar day (today's at first); it reaches
+   * `filterList` only when the list is entered.
+   */
+  readonly endDate = signal(today());
   readonly filterOpen = signal(false);
 
   /** A thread or an editor is open over the list. */
@@ -102,9 +106,7 @@ export class TaskSummaryPage {
   /** Entry, Apply and Clear: the filter in force, then page 1 behind placeholders. */
   intialCall(): void {
     this.filterApplied.set(this.utility.isTaskFilterThere);
-    const endDate = this.endDate()
-      ? convertDateFormat(this.endDate())
-      : convertDateFormat(new Date().toISOString());
+    const endDate = convertDateFormat(this.endDate() || today());
     this.filterList.update((filter) => ({ ...filter, endDate }));
     this.list.enter();
   }
