@@ -9,10 +9,10 @@ import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { SplashScreen } from './core/platform/splash-screen';
-import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from './core/testing';
+import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from './core/testing/fakes';
 import { Utility } from './core/utility.service';
 import { WebService } from './core/web.service';
-import { makeMeetingTask } from './creation/creation.fixtures';
+import { makeMeetingTask } from './creation/testing/creation.fixtures';
 
 describe('AppRoot', () => {
   let root: AppRoot;

@@ -1,7 +1,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { provideFakePlatform } from '../testing';
+import { provideFakePlatform } from '../testing/fakes';
 import { AppPage, menuIsOffAt, SideMenu } from './side-menu.component';
 
 const pages: AppPage[] = [
