@@ -111,6 +111,8 @@ export class EditAssignedTaskPage implements OnInit {
   private readonly choosing = new StatusChoice();
 
   protected readonly thread = new CommentThread({
+    draftOf: 'assigned',
+    revealSent: true,
     taskId: () => this.item?.id ?? 0,
     send: (text, meetingId) =>
       this.web.serviceCall(
