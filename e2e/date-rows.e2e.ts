@@ -126,3 +126,36 @@ test('a date that is shown but not changed opens no picker when its row is tappe
   await expect(byTestId(page, 'panel-end-picker')).toBeVisible();
   await expect(page.locator(pickers)).toHaveCount(1);
 });
+
+/** The colour of one CSS pixel of the page, from a screenshot of it. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const analysis = await page.context().newPage();
+  const rgb = await analysis.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+  await analysis.close();
+  return rgb;
+}
+
+test("the summary panel's date picker dims the panel behind it", async ({ page, service }) => {
+  await startSignedIn(page, service.url, users.demo);
+  await openSummaryPanel(page);
+  // A point of the panel that the picker does not cover: the start of the Participants row.
+  const before = await pixel(page, 4, 90);
+  await byTestId(page, 'panel-end-date').click();
+  await expect(openPicker(page)).toBeVisible();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(2);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  const after = await pixel(page, 4, 90);
+  const brightness = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2];
+  expect(brightness(after)).toBeLessThan(brightness(before) * 0.85);
+  await screenshot(page, 'summary-panel-end-date-picker');
+});

@@ -13,8 +13,8 @@ let rowsMade = 0;
 
 /**
  * A row of a list with a date: its label, the button showing the date, and the date picker
- * that button, or a tap anywhere on the row, opens (in a modal kept mounted). The row is placed beside this element, as an
- * item of the list: `<app-date-row label="Start date" testId="…" [value]="…" (dateChange)="…" />`.
+ * that the button, or a tap anywhere on the row, opens (in a modal kept mounted). The row is
+ * placed beside this element, as an item of the list: `<app-date-row label="Start date" testId="…" [value]="…" (dateChange)="…" />`.
  */
 @Component({
   selector: 'app-date-row',
@@ -28,7 +28,7 @@ let rowsMade = 0;
     OpensDatePickerDirective,
   ],
   template: `<ng-template #parts>
-    <ion-item [appOpensDatePicker]="!disabled()">
+    <ion-item class="date-row" [appOpensDatePicker]="!disabled()">
       <ion-label [id]="pickerId + '-label'">{{ label() }}</ion-label>
       <ion-datetime-button
         slot="end"
