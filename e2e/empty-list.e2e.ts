@@ -48,16 +48,29 @@ test('an empty review list under a filter says that the filter is in force', asy
   await screenshot(page, 'review-empty-filtered');
 });
 
+// A list whose every task is loaded says only that none matches; a longer one adds how many of
+// its tasks the search looked through.
 const searches = [
-  { list: 'review', menu: undefined },
-  { list: 'summary', menu: 'menu-list' },
+  { list: 'review', menu: undefined, user: users.chair2, searched: [] },
+  {
+    list: 'review',
+    menu: undefined,
+    user: users.demo,
+    searched: [/^Only the tasks loaded so far \(50 of \d+\) are searched\.$/],
+  },
+  {
+    list: 'summary',
+    menu: 'menu-list',
+    user: users.demo,
+    searched: [/^Only the tasks loaded so far \(50 of \d+\) are searched\.$/],
+  },
 ] as const;
-for (const { list, menu } of searches) {
-  test(`a ${list} search that matches no loaded task says so, and how much was searched`, async ({
+for (const { list, menu, user, searched } of searches) {
+  test(`a ${list} search of ${user.login} that matches no loaded task says so${searched.length ? ', and how much was searched' : ''}`, async ({
     page,
     service,
   }) => {
-    await startSignedIn(page, service.url, users.demo);
+    await startSignedIn(page, service.url, user);
     if (menu) {
       await openSideMenu(page);
       await byTestId(page, menu).click();
@@ -66,13 +79,10 @@ for (const { list, menu } of searches) {
       timeout: 15_000,
     });
     await onScreen(page, `${list}-search`).locator('input').fill('no such task');
-    await expect(reasons(page)).toHaveText([
-      'No task matches “no such task”.',
-      /^Only the tasks loaded so far \(50 of \d+\) are searched\.$/,
-    ]);
+    await expect(reasons(page)).toHaveText(['No task matches “no such task”.', ...searched]);
     await expect(page.locator(`${shown} [data-testid="${list}-card"]:visible`)).toHaveCount(0);
     await expect(page.locator(`${shown} .no-match`)).toHaveAttribute('role', 'status');
-    await screenshot(page, `${list}-search-no-match`);
+    await screenshot(page, `${list}-search-no-match-${user.login}`);
 
     await onScreen(page, `${list}-search`).locator('input').fill('');
     await expect(reasons(page)).toHaveCount(0);
