@@ -14,6 +14,7 @@ import { ListScreenComponent } from '../../core/list-screen/list-screen.componen
 import { AssignedFilterOptions } from '../../core/models';
 import { PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
@@ -51,6 +52,7 @@ export class AssignedTaskPage {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
   private readonly screen = viewChild(ListScreenComponent);
 
@@ -114,6 +116,7 @@ export class AssignedTaskPage {
   cardExpand(item: AssignedTaskItem): void {
     this.utility.selectedAssignedItem = item;
     this.utility.currentAssignedTaskID = item.id;
+    this.firstCommentPage.ask(item.id);
     void this.navCtrl.navigateForward('/edit-assigned-task');
   }
 
