@@ -75,7 +75,7 @@ export class CommentThread {
   /** The box holds a reply that was typed here before and not sent. */
   readonly draftRestored = signal(false);
   /** How reading the newest page went; a thread without messages says which it was. */
-  readonly firstPage = signal<'reading' | 'read' | 'failed'>('reading');
+  readonly newestPage = signal<'reading' | 'read' | 'failed'>('reading');
   meetingId: number | undefined;
 
   /** Rows read from earlier pages, by author, text and date text. */
@@ -124,7 +124,7 @@ export class CommentThread {
             return;
           }
           this.takePage(reply.Data);
-          if (query.pageno === 1) this.firstPage.set('read');
+          if (query.pageno === 1) this.newestPage.set('read');
           this.life.later(() => {
             if (this.msgList().length === this.CommentsCount()) this.loadMoreEnabled.set(false);
           }, Delay.allLoadedCheck);
@@ -239,7 +239,7 @@ export class CommentThread {
   }
 
   private loadFailed(pageNo: number): void {
-    if (pageNo === 1) this.firstPage.set('failed');
+    if (pageNo === 1) this.newestPage.set('failed');
     this.utility.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
   }
 }

@@ -283,15 +283,15 @@ describe('CommentSectionPage', () => {
   describe('thread', () => {
     it('tells a thread without comments from one whose newest page could not be read', async () => {
       const empty = await openWith([]);
-      expect([thread(empty).firstPage(), comments(empty)]).toEqual(['read', []]);
+      expect([thread(empty).newestPage(), comments(empty)]).toEqual(['read', []]);
       leave();
 
       const failed = await open();
-      expect(thread(failed).firstPage()).toBe('reading');
+      expect(thread(failed).newestPage()).toBe('reading');
       http.expectOne(statusUrl).flush(makeReply({ Data: [makeStatusRow()] }));
       http.expectOne(commentsUrl(1)).flush('down', { status: 500, statusText: 'Server Error' });
       await settle();
-      expect(thread(failed).firstPage()).toBe('failed');
+      expect(thread(failed).newestPage()).toBe('failed');
     });
 
     it('orders pages oldest first, wherever each page put its rows', async () => {
