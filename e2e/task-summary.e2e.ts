@@ -419,7 +419,10 @@ for (const { kind, shows, staysOpen } of updateFaults) {
   });
 }
 
-/** Holds the editor's detail read or its update (both go to TaskSummary/Get) until released. */
+/**
+ * Holds the editor's detail read or its update (both go to TaskSummary/Get) until released;
+ * `release` ends once the service's replies have been handed to the page.
+ */
 async function holdSummaryGet(page: Page, which: 'detail' | 'update') {
   const held: Route[] = [];
   await page.route(
@@ -431,7 +434,7 @@ async function holdSummaryGet(page: Page, which: 'detail' | 'update') {
   return {
     held: () => held.length,
     release: async () => {
-      for (const route of held.splice(0)) await route.continue();
+      for (const route of held.splice(0)) await route.fulfill({ response: await route.fetch() });
     },
   };
 }
@@ -480,9 +483,7 @@ test('an Update answered after the editor was closed leaves the thread opened si
     counter.__dismissed = 0;
     document.addEventListener('ionModalWillDismiss', () => counter.__dismissed!++);
   });
-  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('respPerson='));
   await update.release();
-  await answered;
   // One more round trip through the screen, then: nothing was closed by the late reply.
   await byTestId(thread, 'summary-thread-toggle').click();
   await expect(byTestId(thread, 'summary-thread-toggle')).toContainText('show Less');
