@@ -70,7 +70,7 @@ export class AssignedTaskPage {
   readonly listTotalCount = this.list.listTotalCount;
   readonly showSkeleton = this.list.showSkeleton;
   readonly filterApplied = signal(false);
-  /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
+  /** About a card's height at the usual text size, until the list has measured its cards. */
   protected readonly cardHeight = 188;
   /** The range the empty list speaks of, as "dd.MM.y"; undefined while no date limits the list. */
   protected readonly emptyRange = signal<{ from: string; to: string } | undefined>(undefined);
