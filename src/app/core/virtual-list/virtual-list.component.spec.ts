@@ -111,7 +111,6 @@ describe('VirtualListComponent', () => {
       expect(cards()).toEqual(names(23).map((row) => row.name));
     });
   });
-  });
 
   it('shows what is left when the list shrinks below the view', async () => {
     const { fixture, viewport, cards } = await render();
