@@ -47,11 +47,18 @@ const lists: {
   },
 ];
 
-/** Scrolls the shown screen's list to `top` pixels, or by `by` pixels. */
-async function scrollList(list: Locator, move: { top?: number; by?: number }): Promise<void> {
-  await list.evaluate((viewport, { top, by }) => {
-    viewport.scrollTop = top ?? viewport.scrollTop + (by ?? 0);
-  }, move);
+/**
+ * Scrolls the list so that the view's top edge is `within` (0 to 1) of the way down row `at`
+ * (its place in the list, from 1). Rows are as high as their cards, so this is read from them.
+ */
+async function scrollIntoRow(list: Locator, at: number, within: number): Promise<void> {
+  await list.evaluate(
+    (viewport, { at, within }) => {
+      const row = viewport.querySelector<HTMLElement>(`.row[aria-posinset="${at}"]`)!;
+      viewport.scrollTop = Math.round(row.offsetTop + row.offsetHeight * within);
+    },
+    { at, within },
+  );
 }
 
 for (const { name, open, card, action, path } of lists) {
@@ -63,13 +70,9 @@ for (const { name, open, card, action, path } of lists) {
     await open(page);
     const list = page.locator(`${shown} app-virtual-list .viewport`);
     await expect(list.locator(`[data-testid="${card}"]`).first()).toBeVisible();
-    const rowHeight = await list
-      .locator('.row')
-      .first()
-      .evaluate((row) => row.offsetHeight);
 
     // Past the rows kept above the view, so that a move across a row's edge changes the rows.
-    await scrollList(list, { top: Math.round(rowHeight * 3.5) });
+    await scrollIntoRow(list, 4, 0.6);
     const fifth = list.locator(`[aria-posinset="5"] [data-testid="${card}"]`);
     await expect(fifth).toBeInViewport({ ratio: 1 });
     const taskId = (await fifth.getAttribute('data-task-id'))!;
@@ -79,7 +82,7 @@ for (const { name, open, card, action, path } of lists) {
 
     // Less than a row, across a row's edge: the rows are given other tasks, so the open one
     // closes rather than offer its action on another task's card.
-    await scrollList(list, { by: Math.round(rowHeight * 0.8) });
+    await scrollIntoRow(list, 5, 0.2);
     await expect(openRow(page)).toHaveCount(0);
 
     // Swiped again, the card acts on its own task.
