@@ -354,7 +354,7 @@ async function measureRound(setup) {
       const fromReply = await since(atReply);
       const wallMs = performance.now() - started;
       await page.evaluate(settled);
-      pages.push({ page: n, held, ...spent, aboveIdleMs: spent.mainThreadMs - idleShare * wallMs, idleShare, cpuAboveIdleMs: spent.cpuMs - idleCpuShare * wallMs, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
+      pages.push({ page: n, held, ...spent, aboveIdleMs: spent.mainThreadMs - idleShare * wallMs, idleShare, cpuMs: spent.cpuMs, idleCpuShare, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
     }
     await page.unroute((url) => url.pathname.endsWith('api/Comments/GetAll'));
     if (tracing) summariseTrace(await browser.stopTracing(), pageCount - 1);
@@ -462,14 +462,14 @@ for (const setup of setups) {
   }
   console.log(`older pages of the ${commentCount}-comment thread (each includes the 500 ms the trigger waits before asking, spinner on screen)`);
   console.log(`  main thread busy while idle: ${(median(pages.map((p) => p.idleShare)) * 100).toFixed(0)}% of the time (median over the rounds); "above idle" takes that share of a page's wall time off`);
-  console.log(`  cpu ms: the main thread's CPU time times ${cpu} (the throttling rate), idle share taken off too`);
+  console.log(`  cpu ms: the main thread's CPU time times ${cpu} (the throttling rate); while idle it is ${(median(pages.map((p) => p.idleCpuShare)) * 100).toFixed(0)}% of the wall time`);
   console.log('  held  main-thread ms  above idle ms  cpu ms  of it script ms  from the reply ms  wall ms  worst frame ms   (medians over the rounds)');
   for (const held of [...new Set(pages.map((p) => p.held))]) {
     const at = pages.filter((p) => p.held === held);
     const m = (key) => median(at.map((p) => p[key]));
-    console.log(`  ${String(held).padStart(4)}  ${m('mainThreadMs').toFixed(1).padStart(14)}  ${m('aboveIdleMs').toFixed(1).padStart(13)}  ${m('cpuAboveIdleMs').toFixed(1).padStart(6)}  ${m('scriptMs').toFixed(1).padStart(15)}  ${m('replyMs').toFixed(1).padStart(17)}  ${f(m('wallMs'))}  ${f(Math.max(...at.map((p) => p.worstFrameMs)), 14)}`);
+    console.log(`  ${String(held).padStart(4)}  ${m('mainThreadMs').toFixed(1).padStart(14)}  ${m('aboveIdleMs').toFixed(1).padStart(13)}  ${m('cpuMs').toFixed(1).padStart(6)}  ${m('scriptMs').toFixed(1).padStart(15)}  ${m('replyMs').toFixed(1).padStart(17)}  ${f(m('wallMs'))}  ${f(Math.max(...at.map((p) => p.worstFrameMs)), 14)}`);
   }
   const medianOf = (key) => median(pages.map((p) => p[key])).toFixed(1);
-  console.log(`  median per older page: main thread ${medianOf('mainThreadMs')} ms (above idle ${medianOf('aboveIdleMs')}, worst ${Math.max(...pages.map((p) => p.aboveIdleMs)).toFixed(1)}; cpu ${medianOf('cpuAboveIdleMs')}, worst ${Math.max(...pages.map((p) => p.cpuAboveIdleMs)).toFixed(1)}), script ${medianOf('scriptMs')} ms, from the reply to the page on screen ${medianOf('replyMs')} ms (worst ${Math.max(...pages.map((p) => p.replyMs)).toFixed(1)}); worst frame ${f(Math.max(...pages.map((p) => p.worstFrameMs)), 0)} ms`);
+  console.log(`  median per older page: main thread ${medianOf('mainThreadMs')} ms (above idle ${medianOf('aboveIdleMs')}, worst ${Math.max(...pages.map((p) => p.aboveIdleMs)).toFixed(1)}; cpu ${medianOf('cpuMs')}, worst ${Math.max(...pages.map((p) => p.cpuMs)).toFixed(1)}), script ${medianOf('scriptMs')} ms, from the reply to the page on screen ${medianOf('replyMs')} ms (worst ${Math.max(...pages.map((p) => p.replyMs)).toFixed(1)}); worst frame ${f(Math.max(...pages.map((p) => p.worstFrameMs)), 0)} ms`);
   if (echoes.length) console.log(`reply arrival to echo on screen, ${echoes.length} posts: median ${median(echoes).toFixed(1)} ms, max ${Math.max(...echoes).toFixed(1)} ms (goal: under 100 ms)`);
 }
