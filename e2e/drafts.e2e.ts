@@ -13,6 +13,7 @@ import {
   type User,
   users,
   waitForReviewList,
+  waitForToast,
 } from './fixtures';
 
 const replyBox = (page: Page) => byTestId(page, 'thread-input').locator('input');
@@ -101,8 +102,8 @@ const otherPriority = (shown: unknown) => (shown === 'Low' ? 'Medium' : 'Low');
 interface DraftScreen {
   name: string;
   user: User;
-  /** From the review list (where a reload starts too), the screen's opener. */
-  reach(page: Page): Promise<void>;
+  /** From the review list (where a reload starts too), the screen's opener; `first`: at the start. */
+  reach(page: Page, first: boolean): Promise<void>;
   /** Opens the screen; `kept`: changes kept from before are expected. */
   open(page: Page, kept: boolean): Promise<void>;
   change(page: Page, before: unknown): Promise<void>;
@@ -113,6 +114,8 @@ interface DraftScreen {
   note: string;
   /** Saves what the screen holds, the service takes it, and the opener is shown. */
   save(page: Page): Promise<void>;
+  /** What the screen shows once saved: the saved values, or an empty form. */
+  afterSave: 'saved' | 'empty';
 }
 
 let summaryTask: string | null = null;
@@ -130,16 +133,62 @@ async function waitForAssignedList(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="assigned-card"]:visible').first()).toBeVisible();
 }
 
+// The creation screens: the screen on top, and a select's alert taking several choices.
+const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const onScreen = (page: Page, id: string) => page.locator(shown).locator(`[data-testid="${id}"]`);
+async function chooseAll(page: Page, id: string, texts: string[], confirm: string): Promise<void> {
+  await onScreen(page, id).click();
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  for (const text of texts) await alert.locator('.alert-tappable', { hasText: text }).click();
+  await alert.getByRole('button', { name: confirm, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+const entryBox = (page: Page, id: string) => onScreen(page, id).locator('textarea');
+
+async function openCreation(page: Page): Promise<void> {
+  await openSideMenu(page);
+  await byTestId(page, 'menu-create').click();
+  await expect(page).toHaveURL(/\/create-task$/);
+}
+async function chooseEmployees(page: Page): Promise<void> {
+  await onScreen(page, 'create-employees-toggle').click();
+  await onScreen(page, 'create-select-employees').click();
+  await expect(page).toHaveURL(/\/select-employees$/);
+  await chooseAll(page, 'picker-department', ['Marketing'], 'OK');
+  await onScreen(page, 'picker-employee').filter({ hasText: 'Ana' }).click();
+  await onScreen(page, 'picker-done').click();
+  await expect(onScreen(page, 'create-add-task')).toBeVisible();
+}
+async function openEntry(page: Page, kept: boolean): Promise<void> {
+  await onScreen(page, 'create-add-task').click();
+  await expect(page).toHaveURL(/\/add-meeting-task$/);
+  await expect(entryBox(page, 'add-task')).toBeVisible();
+  if (kept) await expect(onScreen(page, 'add-draft-note')).toBeVisible();
+}
+async function typeEntry(page: Page): Promise<void> {
+  await entryBox(page, 'add-task').fill('Prepare the launch plan');
+  await entryBox(page, 'add-comment').fill('Agreed in the meeting');
+  await chooseAll(page, 'add-priority', ['High'], 'Ok');
+}
+/** The rest of the entry form, then "Done": the task joins the composition. */
+async function finishEntry(page: Page): Promise<void> {
+  await chooseAll(page, 'add-category', ['Finance'], 'OK');
+  await chooseAll(page, 'add-frequency', ['Weekly'], 'OK');
+  await chooseAll(page, 'add-responsible', ['Ana'], 'ok');
+  await onScreen(page, 'add-done').click();
+  await expect(page).toHaveURL(/\/create-task$/);
+}
+
 const screens: DraftScreen[] = [
   {
     name: 'the summary editor',
     user: users.demo,
-    async reach(page) {
+    async reach(page, first) {
       await openSideMenu(page);
       await byTestId(page, 'menu-list').click();
-      const first = page.locator('[data-testid="summary-card"]:visible').first();
-      await expect(first).toBeVisible({ timeout: 15_000 });
-      summaryTask ??= await first.getAttribute('data-task-id');
+      const card = page.locator('[data-testid="summary-card"]:visible').first();
+      await expect(card).toBeVisible({ timeout: 15_000 });
+      if (first) summaryTask = await card.getAttribute('data-task-id');
     },
     async open(page, kept) {
       await expect(summaryCard(page)).toBeVisible({ timeout: 15_000 });
@@ -174,6 +223,7 @@ const screens: DraftScreen[] = [
     },
     leftBy: 'Escape',
     note: 'edit',
+    afterSave: 'saved',
     async save(page) {
       const saved = page.waitForResponse(
         (r) => r.url().includes('api/TaskSummary/Get?') && r.url().includes('comments='),
@@ -186,14 +236,15 @@ const screens: DraftScreen[] = [
   {
     name: 'the assigned editor',
     user: users.chair2,
-    async reach(page) {
+    async reach(page, first) {
       await openSideMenu(page);
       await byTestId(page, 'menu-pencil').click();
       await waitForAssignedList(page);
-      assignedTask ??= await page
-        .locator('[data-testid="assigned-card"]:visible')
-        .first()
-        .getAttribute('data-task-id');
+      if (first)
+        assignedTask = await page
+          .locator('[data-testid="assigned-card"]:visible')
+          .first()
+          .getAttribute('data-task-id');
     },
     async open(page, kept) {
       const statuses = page.waitForResponse((r) => r.url().includes('api/TaskStatus/Get'));
@@ -223,6 +274,7 @@ const screens: DraftScreen[] = [
     },
     leftBy: 'Back',
     note: 'edit-fields',
+    afterSave: 'saved',
     async save(page) {
       await fillInput(page, 'thread-input', 'Priority and status as set above');
       const sent = page.waitForResponse((r) => r.url().includes('api/TaskAssigned/Post'));
@@ -233,18 +285,75 @@ const screens: DraftScreen[] = [
       await waitForAssignedList(page);
     },
   },
+  {
+    name: 'the task entry form',
+    user: users.chair2,
+    async reach(page, first) {
+      await openCreation(page);
+      // Later the meeting's employees are still there (after a reload, kept on the device).
+      if (first) await chooseEmployees(page);
+    },
+    open: openEntry,
+    change: typeEntry,
+    read: (page) =>
+      Promise.all([
+        entryBox(page, 'add-task').inputValue(),
+        entryBox(page, 'add-comment').inputValue(),
+        selectValue(onScreen(page, 'add-priority')),
+      ]),
+    async leave(page) {
+      await page.goBack();
+      await expect(page).toHaveURL(/\/create-task$/);
+    },
+    leftBy: 'the browser Back',
+    note: 'add',
+    save: finishEntry,
+    afterSave: 'empty',
+  },
+  {
+    name: 'the creation screen',
+    user: users.chair2,
+    reach: () => Promise.resolve(),
+    async open(page, kept) {
+      await openCreation(page);
+      if (kept) await expect(onScreen(page, 'create-draft-note')).toBeVisible();
+    },
+    async change(page) {
+      await chooseEmployees(page);
+      await openEntry(page, false);
+      await typeEntry(page);
+      await finishEntry(page);
+    },
+    read: (page) =>
+      Promise.all([
+        onScreen(page, 'create-row').allInnerTexts(),
+        onScreen(page, 'create-add-task').count(),
+      ]),
+    async leave(page) {
+      await page.reload();
+      await waitForReviewList(page);
+    },
+    leftBy: 'a reload',
+    note: 'create',
+    async save(page) {
+      await onScreen(page, 'create-submit').click();
+      await waitForToast(page, 'Succesfully created a task');
+    },
+    afterSave: 'empty',
+  },
 ];
 
 for (const screen of screens) {
-  test(`${screen.name}: changes left by ${screen.leftBy} or a reload come back with a note, can be discarded, and go once saved`, async ({
+  const leftBy = screen.leftBy === 'a reload' ? 'a reload' : `${screen.leftBy} or a reload`;
+  test(`${screen.name}: changes left by ${leftBy} come back with a note, can be discarded, and go once saved`, async ({
     page,
     ownService,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const note = byTestId(page, `${screen.note}-draft-note`);
     const shows = (values: unknown) => expect.poll(() => screen.read(page)).toEqual(values);
     await startSignedIn(page, ownService.url, screen.user);
-    await screen.reach(page);
+    await screen.reach(page, true);
     await screen.open(page, false);
     const fresh = await screen.read(page);
     await screen.change(page, fresh);
@@ -272,13 +381,13 @@ for (const screen of screens) {
     await screen.change(page, fresh);
     await page.reload();
     await waitForReviewList(page);
-    await screen.reach(page);
+    await screen.reach(page, false);
     await screen.open(page, true);
     await expect(note).toBeVisible();
     await shows(changed);
     await screen.save(page);
     await screen.open(page, false);
-    await shows(changed);
+    await shows(screen.afterSave === 'saved' ? changed : fresh);
     await expect(note).toHaveCount(0);
   });
 }
