@@ -268,7 +268,7 @@ describe('EditModalPopupPage', () => {
     ]);
   });
 
-  it('an update saved after the editor was closed still drops the comment kept for the task', async () => {
+  it('an update saved after the editor was closed still drops the changes kept for the task', async () => {
     const discard = vi.spyOn(TestBed.inject(Drafts), 'discard');
     const page = open();
     await answerOpening({});
@@ -277,7 +277,7 @@ describe('EditModalPopupPage', () => {
     fixture.destroy();
     request.flush(makeReply({ StatusCode: 200 }));
     await settle();
-    expect(discard).toHaveBeenCalledWith('editor:summary:5:comment');
+    expect(discard).toHaveBeenCalledWith('editor:summary:5');
   });
 
   it('takes no input before the detail has filled the form', async () => {
