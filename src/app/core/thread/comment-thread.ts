@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { CommentRow } from '../models';
 import { PendingAction } from '../pending-action';
+import { ListCounts } from '../side-menu/list-counts';
 import { ScreenLifetime } from '../screen-lifetime';
 import {
   CommentItem,
@@ -50,6 +51,7 @@ export type ThreadScroller = (durationMs: number) => Promise<void>;
 export class CommentThread {
   private readonly calls = inject(TaskCalls);
   private readonly utility = inject(Utility);
+  private readonly listCounts = inject(ListCounts);
   private readonly life = new ScreenLifetime();
 
   /** Held while a message is on its way: the send control ignores taps meanwhile. */
@@ -147,6 +149,8 @@ export class CommentThread {
       this.life.bind(this.options.send(text, this.meetingId)).subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
+            // A message may carry a new status or task details, which can move the task.
+            this.listCounts.markStale();
             this.msgList.update((list) => [
               ...list,
               localEcho(this.utility.EmployeeDisplayName ?? '', text),

@@ -18,6 +18,7 @@ import { add, chevronDownOutline, chevronUpOutline, trash } from 'ionicons/icons
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { EmployeeRow, MeetingTaskDetails } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { passesStatusCode } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -52,6 +53,7 @@ import { buildRows, makeTaskCreationPost, MeetingTaskRow, sameEmployee } from '.
 export class CreateTaskPage {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
 
@@ -145,6 +147,7 @@ export class CreateTaskPage {
             this.utility.toast(reply.Message || 'Failed due to Internal errors');
             return;
           }
+          this.listCounts.markStale();
           this.utility.listOfSelectedEmployeed = [];
           this.utility.taskList = [];
           this.utility.taskEmps.length = 0;

@@ -17,6 +17,7 @@ import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { CommentPost, headerTaskDesc, passesIsError, TaskCalls } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
@@ -58,6 +59,7 @@ export { cutTaskDesc } from '../../core/task-records';
 export class CommentSectionPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly calls = inject(TaskCalls);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly life = new ScreenLifetime();
@@ -149,6 +151,7 @@ export class CommentSectionPage implements OnInit {
     this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
+          this.listCounts.markStale();
           this.utility.refreshTaskPage = true;
           void this.navCtrl.navigateBack('/review-task');
           this.utility.toast('Task is been Reviewed Successfully');

@@ -23,6 +23,7 @@ import { Observable } from 'rxjs';
 import { calendar, funnel, person, refresh } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { LoadOutcome, PagedList } from '../../core/paged-list';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
@@ -75,6 +76,7 @@ export class ReviewTaskPage {
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
+  private readonly listCounts = inject(ListCounts);
   private readonly cards = viewChild(VirtualListComponent);
   private readonly life = new ScreenLifetime();
   /** A second "Review" swipe while one is on its way is ignored. */
@@ -153,6 +155,7 @@ export class ReviewTaskPage {
     this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
+          this.listCounts.markStale();
           this.utility.toast('Task is been Reviewed Successfully');
           this.refresh();
         } else {

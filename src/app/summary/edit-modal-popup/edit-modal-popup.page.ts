@@ -20,6 +20,7 @@ import { calendar, person } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Delay } from '../../core/timing';
@@ -65,6 +66,7 @@ export class EditModalPopupPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
   /** Absent when the screen was reached by its address rather than opened over the list. */
   private readonly modalCtrl = inject(ModalController, { optional: true });
@@ -165,7 +167,10 @@ export class EditModalPopupPage implements OnInit {
       .subscribe({
         next: (reply) => {
           this.updating.set(false);
-          if (passesStatusCode(reply)) this.utility.refreshTaskPage = false;
+          if (passesStatusCode(reply)) {
+            this.utility.refreshTaskPage = false;
+            this.listCounts.markStale();
+          }
           // A refused update closes the editor all the same, but the user is told.
           else this.utility.toast('Task Update is unsuccessfull');
           this.closeModel();

@@ -35,6 +35,7 @@ import { calendar, caretDown, funnel, person, refresh } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, ParticipantRow } from '../../core/models';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { LoadOutcome, PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
 import {
@@ -128,6 +129,7 @@ export class TaskSummaryPage {
   private readonly calls = inject(TaskCalls);
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly listCounts = inject(ListCounts);
   private readonly cards = viewChild(VirtualListComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
@@ -397,6 +399,7 @@ export class TaskSummaryPage {
       .subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
+            this.listCounts.markStale();
             this.refresh();
             this.utility.toast(done);
           } else {
@@ -408,10 +411,13 @@ export class TaskSummaryPage {
   }
 
   private requestPage(pageNo: number): Observable<ServiceResponse<PagedData<TaskSummaryRow>>> {
+    const filter = this.filterList();
+    // Page 1 makes the list anew: the menu's count follows the filter it used.
+    if (pageNo === 1) this.listCounts.summaryFilter = filter;
     // The signed-in chairperson's meetings, as the panel's participants are his.
     const query = TaskSummaryQuery.build(
       this.utility.EmployeeIcode,
-      this.filterList(),
+      filter,
       pageNo,
       this.utility.pageSizeDefault,
     );
