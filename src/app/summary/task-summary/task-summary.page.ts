@@ -21,6 +21,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { InlineModal } from '../../core/inline-modal.component';
+import { FileShare } from '../../core/platform/file-share';
+import { ScreenLifetime } from '../../core/screen-lifetime';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -31,7 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { calendar, caretDown, funnel, person, refresh } from 'ionicons/icons';
+import { calendar, caretDown, funnel, person, refresh, shareSocial } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, ParticipantRow } from '../../core/models';
@@ -62,6 +64,8 @@ import {
 import { EditModalPopupPage } from '../edit-modal-popup/edit-modal-popup.page';
 import { TaskSummaryCommentsPage } from '../task-summary-comments/task-summary-comments.page';
 import { byAssignedDateDesc, statusClassOf, TaskSummaryRow } from '../task-summary-row';
+import { ExportProgressComponent } from './export-progress/export-progress.component';
+import { SummaryExport, summaryCsv, summaryFileName } from './summary-export';
 import {
   convertDateFormat,
   defaultSummaryFilter,
@@ -130,6 +134,8 @@ export class TaskSummaryPage {
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
   private readonly listCounts = inject(ListCounts);
+  private readonly fileShare = inject(FileShare);
+  private readonly life = new ScreenLifetime();
   private readonly cards = viewChild(VirtualListComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
@@ -171,11 +177,13 @@ export class TaskSummaryPage {
   readonly showParticipants = signal('');
   currentSelectField: PickerMode | undefined;
 
-  /** A thread or an editor is open over the list. */
+  /** A thread, an editor or the export is open over the list. */
   private modalShown = false;
+  /** The filter the cards were loaded with (their page 1); the panel may hold newer choices. */
+  private listedFilter: TaskSummaryFilter | undefined;
 
   constructor() {
-    addIcons({ refresh, funnel, caretDown });
+    addIcons({ refresh, funnel, caretDown, shareSocial });
     void this.menuCtrl.enable(true, 'main');
     this.loadReferenceLists();
   }
@@ -267,6 +275,61 @@ export class TaskSummaryPage {
       'Task is been Closed Successfully',
       'Task Closing is unsuccessfull',
     );
+  }
+
+  /**
+   * "Share": every task that the list shows under its filter (all pages, not only those loaded),
+   * as a CSV file through the platform's share sheet, while a dialog shows the progress.
+   */
+  async shareTasks(): Promise<void> {
+    if (this.modalShown) return;
+    this.modalShown = true;
+    const filter = this.listedFilter ?? this.filterList();
+    // The search box narrows the cards until the next page arrives, which shows them all again.
+    const narrowed = this.filterReviewlist() !== this.taskReviewlist();
+    const job = new SummaryExport(
+      (pageNo) => this.life.bind(this.pageOf(filter, pageNo)),
+      narrowed ? this.searchTerm() : '',
+    );
+    try {
+      const dialog = await this.modalCtrl.create({
+        component: ExportProgressComponent,
+        componentProps: { job },
+        cssClass: 'small-dialog',
+        backdropDismiss: false,
+      });
+      // Cancel, the back button and the screen's end all stop it; no further page is asked.
+      job.whenCancelled = () => void dialog.dismiss();
+      void dialog.onDidDismiss().then(() => job.cancel());
+      this.life.onEnd(() => job.cancel());
+      await dialog.present();
+      const collected = await job.collect();
+      if (collected.outcome === 'cancelled' || job.isCancelled) return;
+      if (collected.outcome === 'failed') {
+        this.utility.toast('Failed due to Internal errors');
+        return;
+      }
+      if (collected.rows.length === 0) {
+        this.utility.toast('No tasks to share');
+        return;
+      }
+      const text = await summaryCsv(collected.rows);
+      // A browser opens its share sheet only right after a tap: collecting took longer.
+      if (this.fileShare.needsFreshTap() && !(await job.waitForTap())) return;
+      if (job.isCancelled) return;
+      void dialog.dismiss();
+      await this.fileShare.share({
+        name: summaryFileName(),
+        type: 'text/csv',
+        text,
+        title: 'Task Summary',
+      });
+    } catch {
+      this.utility.toast('Failed due to Internal errors');
+    } finally {
+      this.modalShown = false;
+      job.cancel();
+    }
   }
 
   // The filter panel
@@ -412,8 +475,18 @@ export class TaskSummaryPage {
 
   private requestPage(pageNo: number): Observable<ServiceResponse<PagedData<TaskSummaryRow>>> {
     const filter = this.filterList();
-    // Page 1 makes the list anew: the menu's count follows the filter it used.
-    if (pageNo === 1) this.listCounts.summaryFilter = filter;
+    // Page 1 makes the list anew: the menu's count and the export follow the filter it used.
+    if (pageNo === 1) {
+      this.listedFilter = filter;
+      this.listCounts.summaryFilter = filter;
+    }
+    return this.pageOf(filter, pageNo);
+  }
+
+  private pageOf(
+    filter: TaskSummaryFilter,
+    pageNo: number,
+  ): Observable<ServiceResponse<PagedData<TaskSummaryRow>>> {
     // The signed-in chairperson's meetings, as the panel's participants are his.
     const query = TaskSummaryQuery.build(
       this.utility.EmployeeIcode,
