@@ -11,6 +11,7 @@ import {
   startSignedIn,
   test,
   users,
+  waitForToast,
 } from './fixtures';
 import { startService } from './servers';
 
@@ -105,10 +106,10 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
   try {
     await firstStart(page, limited.url);
     // Each reply is read on its way to the app, before the screen can change.
-    const replies: { StatusCode: number }[] = [];
+    const replies: { StatusCode: number; Message: string }[] = [];
     await page.route('**/api/Login/IsValidUser**', async (route) => {
       const response = await route.fetch();
-      replies.push((await response.json()) as { StatusCode: number });
+      replies.push((await response.json()) as { StatusCode: number; Message: string });
       await route.fulfill({ response });
     });
     const attempt = async (password: string) => {
@@ -121,11 +122,11 @@ test('the login screen shows the answer to too many sign-in attempts', async ({ 
     };
     expect((await attempt('wrong-1')).StatusCode).toBe(401);
     expect((await attempt('wrong-2')).StatusCode).toBe(401);
-    expect((await attempt(users.demo.password)).StatusCode).toBe(429);
+    const refused = await attempt(users.demo.password);
+    expect(refused.StatusCode).toBe(429);
     // The service says how long is left of the limit ("in 1 minute", "in 58 seconds").
-    await expect(
-      page.locator('ion-toast').getByText(/^Too many sign-in attempts\. Please try again in .+\.$/),
-    ).toBeVisible();
+    expect(refused.Message).toMatch(/^Too many sign-in attempts\. Please try again in (\d+ seconds|1 minute)\.$/);
+    await waitForToast(page, refused.Message);
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     await screenshot(page, 'login-rate-limited');
   } finally {

@@ -1,5 +1,3 @@
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
@@ -7,9 +5,11 @@ import { existsSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { relative, resolve } from 'node:path';
 import { DEFAULTS } from './config.js';
+import { capConnections, connectionCap } from './connections.js';
 import { Context } from './context.js';
+import { ALLOWED_METHODS, CorsPolicy, NATIVE_ORIGINS } from './cors.js';
 import type { Db } from './db.js';
-import { ApiError, refusal } from './envelope.js';
+import { ApiError, ok, refusal } from './envelope.js';
 import { assignedRoutes } from './routes/assigned.js';
 import { commentRoutes } from './routes/comments.js';
 import { creationRoutes } from './routes/creation.js';
@@ -17,6 +17,7 @@ import { loginRoutes } from './routes/login.js';
 import { referenceRoutes } from './routes/reference.js';
 import { reviewRoutes } from './routes/review.js';
 import { summaryRoutes } from './routes/summary.js';
+import { SignInLimit } from './sign-in-limit.js';
 import {
   allowedHostNames,
   API_CSP,
@@ -39,17 +40,28 @@ export interface ServerOptions {
   rowCacheEntries?: number;
   /** The address the service listens on; it decides which Host names are answered. */
   host?: string;
-  /** Sign-in attempts allowed per client address in each window. */
+  /** Sign-in attempts allowed per client address, and per user name, in any window of that length. */
   loginLimit?: { max: number; windowMs?: number };
   /** A request whose headers and body have not all arrived by then is answered and its socket closed. */
   requestTimeoutMs?: number;
+  /** The same for the headers alone (at most the request's own limit). */
+  headersTimeoutMs?: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveTimeoutMs?: number;
+  /** Requests one connection may carry; the last reply asks the client to reconnect. */
+  maxRequestsPerSocket?: number;
+  /** Open connections at the most, below the descriptor limit; the longest idle makes room. */
+  maxConnections?: number;
+  /** Origins of pages besides the service's own app that may read its replies. */
+  corsOrigins?: readonly string[];
 }
 
 export const BODY_LIMIT = 256 * 1024;
 export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const MAX_REQUESTS_PER_SOCKET = 1_000;
 export const LOGIN_WINDOW_MS = 60_000;
-
-const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
 
 /** The one place the framework's own errors are turned into the envelope clients read. */
 function frameworkRefusal(err: Error & { code?: string; statusCode?: number }) {
@@ -93,7 +105,6 @@ function answerClientError(err: Error & { code?: string }, socket: Socket): void
     'Cache-Control': 'no-store',
     'Content-Security-Policy': API_CSP,
     ...COMMON_HEADERS,
-    ...CORS_HEADERS,
   };
   if (socket.writable) {
     const head = Object.entries(headers)
@@ -112,6 +123,9 @@ function sameKey(given: string | string[] | undefined, expected: Buffer): boolea
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const headersTimeout = Math.min(requestTimeout, options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS);
+  const allowedHosts = allowedHostNames(options.host ?? '127.0.0.1');
+  const cors = new CorsPolicy(options.corsOrigins ?? NATIVE_ORIGINS, allowedHosts);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -120,42 +134,52 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout,
     // An idle socket is dropped only after a late request has had its answer.
     connectionTimeout: 2 * requestTimeout,
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? KEEP_ALIVE_TIMEOUT_MS,
+    maxRequestsPerSocket: options.maxRequestsPerSocket ?? MAX_REQUESTS_PER_SOCKET,
     http: {
       requestTimeout,
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(requestTimeout / 4))),
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersTimeout / 4))),
+      // A request without Host reaches the Host check below and gets its refusal in the envelope.
+      requireHostHeader: false,
     },
     clientErrorHandler: answerClientError,
-    frameworkErrors: (err, _req, frameworkReply) => {
+    frameworkErrors: (err, req, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
       reply.headers({
         'Content-Security-Policy': API_CSP,
         'Cache-Control': 'no-store',
         ...COMMON_HEADERS,
-        ...CORS_HEADERS,
+        ...cors.headers(req.headers.origin, req.headers.host),
       });
       return reply
         .code(200)
         .send(frameworkRefusal(err) ?? refusal(400, 'The request could not be read'));
     },
   });
-  const ctx = new Context(options.db, options.clock ?? (() => new Date()), options.rowCacheEntries);
+  capConnections(app.server, connectionCap(options.maxConnections));
+  const clock = options.clock ?? (() => new Date());
+  const ctx = new Context(options.db, clock, options.rowCacheEntries);
   const key = Buffer.from(options.apiKey);
-  const allowedHosts = allowedHostNames(options.host ?? '127.0.0.1');
+  const signInLimit = new SignInLimit(
+    { max: options.loginLimit?.max ?? DEFAULTS.loginLimit, windowMs: options.loginLimit?.windowMs ?? LOGIN_WINDOW_MS },
+    () => clock().getTime(),
+  );
 
   const refuseWithoutKey = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method !== 'OPTIONS' && !sameKey(req.headers.authorization, key)) {
+    if (!sameKey(req.headers.authorization, key)) {
       return reply.code(401).send(refusal(401, 'Missing or wrong API key'));
     }
   };
 
-  // These run before every other hook (CORS included), so nothing is answered for a
-  // foreign host or without the key.
+  // These run before every other hook, so nothing is answered for a foreign host, a
+  // foreign page or without the key.
   app.addHook('onRequest', async (req, reply) => {
     const api = isApiTarget(req.url);
+    const origin = req.headers.origin;
     reply.headers({
       ...COMMON_HEADERS,
-      ...CORS_HEADERS,
+      ...cors.headers(origin, req.headers.host),
       'Content-Security-Policy': api ? API_CSP : APP_CSP,
     });
     if (api) reply.header('Cache-Control', 'no-store');
@@ -165,9 +189,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .code(403)
         .send(refusal(403, `This service does not answer requests for host ${host}`));
     }
+    const foreign = origin !== undefined && !cors.allows(origin, req.headers.host);
+    if (foreign && (api || req.method === 'OPTIONS')) {
+      const shown = origin.slice(0, 100);
+      return reply
+        .code(403)
+        .send(refusal(403, `This service does not answer pages from ${shown}; start it with --cors-origin ${shown} to allow them`));
+    }
+    if (req.method === 'OPTIONS') {
+      // A preflight of an allowed page, or a plain question for the methods: both answered in the envelope.
+      reply.header('Allow', ALLOWED_METHODS);
+      if (origin !== undefined && req.headers['access-control-request-method'] !== undefined) {
+        reply.headers(cors.preflightHeaders(req.headers['access-control-request-private-network'] === 'true'));
+      }
+      return reply.code(200).send(ok(null, `This service answers ${ALLOWED_METHODS}`));
+    }
     if (!api) return;
     if (req.method === 'HEAD') {
-      return reply.code(405).header('Allow', 'GET, POST, OPTIONS').send();
+      return reply.code(405).header('Allow', ALLOWED_METHODS).send();
     }
     return refuseWithoutKey(req, reply);
   });
@@ -176,22 +215,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!route.url.startsWith('/api/')) return;
     const own = route.onRequest ? [route.onRequest].flat() : [];
     route.onRequest = [refuseWithoutKey, ...own];
-  });
-
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Cache-Control', 'Authorization'],
-    maxAge: 600,
-  });
-
-  await app.register(rateLimit, {
-    global: false,
-    max: options.loginLimit?.max ?? DEFAULTS.loginLimit,
-    timeWindow: options.loginLimit?.windowMs ?? LOGIN_WINDOW_MS,
-    keyGenerator: (req) => req.ip,
-    errorResponseBuilder: (_req, context) =>
-      new ApiError(429, `Too many sign-in attempts. Please try again in ${context.after}.`),
   });
 
   // Normal-mode posts carry their parameters in the query and "{}" as body;
@@ -219,8 +242,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(200).send(refusal(500, 'The service failed to carry out the request'));
   });
 
+  loginRoutes(app, ctx, signInLimit);
   for (const routes of [
-    loginRoutes,
     reviewRoutes,
     commentRoutes,
     referenceRoutes,

@@ -1,3 +1,5 @@
+import { NATIVE_ORIGINS, normalOrigin } from './cors.js';
+
 /** The development API key; the app's development settings carry the same value. */
 export const DEV_API_KEY = '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
 
@@ -25,11 +27,16 @@ export interface Settings {
   apiKeyIsDefault: boolean;
   logRequests: boolean;
   loginLimit: number;
+  /** Origins of pages besides the service's own app that may call it. */
+  corsOrigins: string[];
+  /** Open connections at the most (lowered to fit the descriptor limit). */
+  maxConnections?: number;
 }
 
-const USAGE = `Usage: npm run service -- [--port N] [--host H] [--db FILE|:memory:] [--seed N] [--size small|medium|large|N] [--app DIR] [--login-limit N] [--quiet]
+const USAGE = `Usage: npm run service -- [--port N] [--host H] [--db FILE|:memory:] [--seed N] [--size small|medium|large|N] [--app DIR] [--login-limit N] [--cors-origin ORIGIN]... [--max-connections N] [--quiet]
 
-Settings may also come from the environment: KORVEL_API_KEY, KORVEL_PORT, KORVEL_HOST, KORVEL_DB, KORVEL_LOGIN_LIMIT.`;
+--cors-origin, repeatable, names an origin (scheme://host[:port]) whose pages may call the service besides its own app; without it: ${NATIVE_ORIGINS.join(' and ')}, the native shells.
+Settings may also come from the environment: KORVEL_API_KEY, KORVEL_PORT, KORVEL_HOST, KORVEL_DB, KORVEL_LOGIN_LIMIT, KORVEL_CORS_ORIGINS (comma-separated), KORVEL_MAX_CONNECTIONS.`;
 
 export class UsageError extends Error {}
 
@@ -38,8 +45,15 @@ function whole(value: string, name: string, min: number): number {
   return Number(value);
 }
 
+function origin(text: string): string {
+  const normal = normalOrigin(text);
+  if (!normal) throw new UsageError(`--cors-origin must be an origin such as http://192.168.1.20:8100, not ${text}`);
+  return normal;
+}
+
 export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): Settings {
   const given: Record<string, string> = {};
+  const corsOrigins: string[] = [];
   let logRequests = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -48,12 +62,15 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.e
       logRequests = false;
       continue;
     }
-    const match = /^--(port|host|db|seed|size|app|login-limit)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|host|db|seed|size|app|login-limit|cors-origin|max-connections)(?:=(.*))?$/.exec(arg);
     if (!match) throw new UsageError(`Unknown argument ${arg}\n\n${USAGE}`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) throw new UsageError(`--${match[1]} needs a value`);
-    given[match[1]] = value;
+    if (match[1] === 'cors-origin') corsOrigins.push(origin(value));
+    else given[match[1]] = value;
   }
+  const envOrigins = env.KORVEL_CORS_ORIGINS?.split(',').map((text) => text.trim()).filter(Boolean).map(origin);
+  const maxConnections = given['max-connections'] ?? env.KORVEL_MAX_CONNECTIONS;
   const sizeText = given.size ?? DEFAULTS.size;
   const size = SIZES[sizeText] ?? whole(sizeText, '--size', 1);
   const apiKey = env.KORVEL_API_KEY ?? DEV_API_KEY;
@@ -69,5 +86,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.e
     apiKeyIsDefault: apiKey === DEV_API_KEY,
     logRequests,
     loginLimit: whole(given['login-limit'] ?? env.KORVEL_LOGIN_LIMIT ?? String(DEFAULTS.loginLimit), '--login-limit', 1),
+    corsOrigins: corsOrigins.length ? corsOrigins : (envOrigins ?? [...NATIVE_ORIGINS]),
+    maxConnections: maxConnections === undefined ? undefined : whole(maxConnections, '--max-connections', 1),
   };
 }

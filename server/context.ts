@@ -14,6 +14,12 @@ export interface TaskRecord {
 }
 
 const MATCH_CACHE_ENTRIES = 256;
+/**
+ * Prepared statements kept; the least recently used goes first. Statement texts are fixed
+ * in the code (values travel as parameters, lists of values as one JSON parameter), so a
+ * working service needs far fewer than this.
+ */
+export const STATEMENT_CACHE_ENTRIES = 256;
 /** Reply rows held per list kind before the oldest make room. */
 export const ROW_CACHE_ENTRIES = 20_000;
 
@@ -29,6 +35,7 @@ export class Context {
     readonly db: Db,
     private readonly clock: () => Date,
     private readonly rowCacheEntries = ROW_CACHE_ENTRIES,
+    private readonly statementCacheEntries = STATEMENT_CACHE_ENTRIES,
   ) {}
 
   now(): Date {
@@ -43,13 +50,16 @@ export class Context {
     return toLocalDate(this.clock());
   }
 
-  /** Prepared once per distinct SQL text; list queries are assembled from fixed fragments. */
+  /** Prepared once per distinct SQL text while it is in use; list queries are assembled from fixed fragments. */
   sql(text: string): Statement {
     let statement = this.statements.get(text);
-    if (!statement) {
+    if (statement) {
+      this.statements.delete(text);
+    } else {
       statement = this.db.prepare(text);
-      this.statements.set(text, statement);
+      if (this.statements.size >= this.statementCacheEntries) this.statements.delete(this.statements.keys().next().value!);
     }
+    this.statements.set(text, statement);
     return statement;
   }
 

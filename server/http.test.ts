@@ -23,22 +23,6 @@ describe('API key', () => {
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ IsError: 1, StatusCode: 401 });
   });
-
-  it('answers a CORS preflight without the key', async () => {
-    const res = await service.app.inject({
-      method: 'OPTIONS',
-      url: '/api/ReviewTask/Post',
-      headers: {
-        origin: 'http://localhost:8100',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,cache-control',
-      },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/);
-    expect(String(res.headers['access-control-allow-methods'])).toMatch(/POST/);
-  });
 });
 
 describe('address check and sign-in', () => {

@@ -52,6 +52,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     logRequests: settings.logRequests,
     host: settings.host,
     loginLimit: { max: settings.loginLimit },
+    corsOrigins: settings.corsOrigins,
+    maxConnections: settings.maxConnections,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -69,6 +71,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       qrcode.generate(lan[0], { small: true }, (code) => print(code));
     }
   }
+  print(`Pages that may call the service besides its own app: ${settings.corsOrigins.join(', ') || 'none'} (--cors-origin)`);
   print('Demo sign-ins (user name / password):');
   for (const user of Object.values(DEMO_USERS)) print(`  ${user.login} / ${user.password}  (${user.name})`);
   print(

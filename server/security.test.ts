@@ -1,72 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type ServerOptions } from './app.js';
-import { DEV_API_KEY } from './config.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { DEV_API_KEY, parseSettings } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import { DEMO_USERS, seedDatabase } from './seed.js';
 import { APP_CSP, canonicalPath, hostAllowed, allowedHostNames } from './security.js';
-import { NOW } from './test-support.js';
-
-interface Listening {
-  app: FastifyInstance;
-  db: Db;
-  port: number;
-}
-
-async function listen(options: Partial<ServerOptions> = {}): Promise<Listening> {
-  const db = openDatabase(':memory:');
-  seedDatabase(db, { seed: 1, size: 60, now: NOW });
-  const app = await buildServer({ db, apiKey: DEV_API_KEY, clock: () => NOW, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  return { app, db, port: typeof address === 'object' && address ? address.port : 0 };
-}
-
-interface RawReply {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
-  json(): Record<string, unknown>;
-}
-
-/** One request written as is on a socket: no client tidies the path or the headers. */
-function raw(port: number, head: string, body = ''): Promise<RawReply> {
-  return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(head + body));
-    let text = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (text += chunk));
-    socket.on('error', fail);
-    socket.on('close', () => {
-      const [top, ...rest] = text.split('\r\n\r\n');
-      const [statusLine, ...lines] = top.split('\r\n');
-      const headers = Object.fromEntries(
-        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
-      );
-      const payload = rest.join('\r\n\r\n');
-      done({ status: Number(statusLine.split(' ')[1]), headers, body: payload, json: () => JSON.parse(payload) });
-    });
-  });
-}
-
-function request(
-  port: number,
-  method: string,
-  target: string,
-  { headers = {}, body }: { headers?: Record<string, string>; body?: string } = {},
-): Promise<RawReply> {
-  const all: Record<string, string> = { Host: `127.0.0.1:${port}`, Connection: 'close', ...headers };
-  if (body !== undefined) {
-    all['Content-Type'] ??= 'application/json';
-    all['Content-Length'] ??= String(Buffer.byteLength(body));
-  }
-  const head = `${method} ${target} HTTP/1.1\r\n${Object.entries(all).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`;
-  return raw(port, head, body);
-}
+import { SlidingWindow } from './sign-in-limit.js';
+import { listen, NOW, raw, request, type Listening } from './test-support.js';
 
 /** What a write could change: rows of every table that an endpoint writes. */
 function snapshot(db: Db) {
@@ -238,6 +181,7 @@ describe('errors the framework or the HTTP parser meet', () => {
     ['a query over the header limit', (p) => [`GET /api/IsValidURL/Get?q=${'x'.repeat(20_000)} HTTP/1.1\r\n${host(p)}${key}\r\n`], 431, 431],
     ['a header over the limit', (p) => [`GET /api/IsValidURL/Get HTTP/1.1\r\n${host(p)}${key}X-Big: ${'x'.repeat(20_000)}\r\n\r\n`], 431, 431],
     ['a request line that is not HTTP', () => ['HELLO THERE\r\n\r\n'], 400, 400],
+    ['a request without a Host header', () => [`GET /api/IsValidURL/Get HTTP/1.1\r\n${key}Connection: close\r\n\r\n`], 403, 403],
     ['a body shorter than its Content-Length', (p) => [
       `POST /api/Comments/Post HTTP/1.1\r\n${host(p)}${key}Content-Type: application/json\r\nContent-Length: 10\r\n\r\n`, '{}'], 408, 408],
     ['headers that never end', (p) => [`GET /api/IsValidURL/Get HTTP/1.1\r\n${host(p)}${key}`], 408, 408],
@@ -257,51 +201,211 @@ describe('errors the framework or the HTTP parser meet', () => {
     expect(reply.json()).toMatchObject({ IsError: 1, StatusCode: statusCode, Data: null });
     expect(String(reply.json().Message)).not.toMatch(/FST_|HPE_|\n\s+at /);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 });
 
-describe('sign-in rate limit', () => {
-  let served: Listening;
-  beforeAll(async () => {
-    served = await listen({ loginLimit: { max: 3, windowMs: 60_000 } });
+describe('sign-in limit', () => {
+  let now: number;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    now = NOW.getTime();
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { seed: 1, size: 20, now: NOW });
+    app = await buildServer({ db, apiKey: DEV_API_KEY, clock: () => new Date(now), loginLimit: { max: 3, windowMs: 60_000 } });
   });
-  afterAll(() => served.app.close());
+  afterEach(() => app.close());
 
-  const signIn = (password: string, remoteAddress = '127.0.0.1', url = '/api/Login/IsValidUser') =>
-    served.app.inject({
+  const { demo, chair2 } = DEMO_USERS;
+  const signIn = async (name: string, password: string, remoteAddress: string, url = '/api/Login/IsValidUser') => {
+    const reply = await app.inject({
       method: 'GET',
       url,
-      query: { LoginUserName: DEMO_USERS.demo.login, LoginPassword: password },
+      query: { LoginUserName: name, LoginPassword: password },
       headers: { authorization: DEV_API_KEY },
       remoteAddress,
     });
+    expect(reply.statusCode).toBe(200);
+    return { ...(reply.json() as { StatusCode: number; Message: string }), retryAfter: reply.headers['retry-after'] };
+  };
+  const wrong = (name: string, address: string) => signIn(name, 'wrong', address).then((reply) => reply.StatusCode);
+  const at = (seconds: number) => (now = NOW.getTime() + seconds * 1000);
 
   it('refuses attempts past the limit from one address with a 429 envelope, whatever the spelling', async () => {
     const answers = [];
     for (const url of ['/api/Login/IsValidUser', '/%61pi/Login/IsValidUser', '/api/Login/IsValidUser']) {
-      answers.push((await signIn('wrong', '10.0.0.1', url)).json().StatusCode);
+      answers.push((await signIn(demo.login, 'wrong', '10.0.0.1', url)).StatusCode);
     }
     expect(answers).toEqual([401, 401, 401]);
 
-    const limited = await signIn(DEMO_USERS.demo.password, '10.0.0.1');
-    expect(limited.statusCode).toBe(200);
-    expect(limited.json()).toMatchObject({ IsError: 1, StatusCode: 429, Data: null });
-    expect(limited.json().Message).toMatch(/^Too many sign-in attempts\. Please try again in \d+ (second|minute)s?\.$/);
-    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    const limited = await signIn(demo.login, demo.password, '10.0.0.1');
+    expect(limited).toMatchObject({ StatusCode: 429, Message: 'Too many sign-in attempts. Please try again in 1 minute.', retryAfter: '60' });
+  });
+
+  it('counts every attempt for exactly one window after it was made, across the turn of a minute', async () => {
+    // Each guess with another name, so that only the address's count is at work.
+    for (const [i, seconds] of [0, 40, 59].entries()) {
+      at(seconds);
+      expect(await wrong(`guess-${i}`, '10.0.0.1')).toBe(401);
+    }
+    // The first guess has left the window; the next two are still in it, past a fixed window's turn.
+    at(60.001);
+    expect(await wrong('guess-3', '10.0.0.1')).toBe(401);
+    at(60.002);
+    expect(await signIn('guess-4', 'wrong', '10.0.0.1')).toMatchObject({
+      StatusCode: 429,
+      Message: 'Too many sign-in attempts. Please try again in 40 seconds.',
+      retryAfter: '40',
+    });
+  });
+
+  it('limits each user name from every address, refusing even the right password', async () => {
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) expect(await wrong(demo.login, address)).toBe(401);
+    expect(await signIn(demo.login, demo.password, '10.0.0.4')).toMatchObject({ StatusCode: 429 });
+    expect(await signIn(chair2.login, chair2.password, '10.0.0.4')).toMatchObject({ StatusCode: 200 });
+    at(60.001);
+    expect(await signIn(demo.login, demo.password, '10.0.0.4')).toMatchObject({ StatusCode: 200 });
+  });
+
+  it('lets a right password through from an address at its limit while the name has attempts left', async () => {
+    for (const name of ['nobody', 'guest', 'admin']) expect(await wrong(name, '10.0.0.1')).toBe(401);
+    expect(await signIn(demo.login, demo.password, '10.0.0.1')).toMatchObject({ StatusCode: 200, Message: 'Signed in' });
+    // A wrong password from there is refused as too many, never checked as a guess that could pass.
+    expect(await wrong(chair2.login, '10.0.0.1')).toBe(429);
+    expect(await wrong('nobody-else', '10.0.0.1')).toBe(429);
+    expect(await signIn(chair2.login, chair2.password, '10.0.0.1')).toMatchObject({ StatusCode: 200 });
   });
 
   it('counts each address apart and leaves the other endpoints alone', async () => {
-    for (let i = 0; i < 4; i++) await signIn('wrong', '10.0.0.2');
-    expect((await signIn(DEMO_USERS.demo.password, '10.0.0.3')).json()).toMatchObject({ IsError: 0, StatusCode: 200 });
-    const other = await served.app.inject({
+    for (let i = 0; i < 4; i++) await wrong(`guess-${i}`, '10.0.0.2');
+    expect(await wrong('guess-5', '10.0.0.3')).toBe(401);
+    const other = await app.inject({
       method: 'GET',
       url: '/api/IsValidURL/Get',
       headers: { authorization: DEV_API_KEY },
       remoteAddress: '10.0.0.2',
     });
     expect(other.json()).toMatchObject({ IsError: 0 });
+  });
+
+  it('remembers a bounded number of keys, forgetting the one whose last attempt is oldest', () => {
+    const window = new SlidingWindow(1, 60_000, 2);
+    window.record('a', 0);
+    window.record('b', 0);
+    window.record('a', 1);
+    window.record('c', 2);
+    expect(['a', 'b', 'c'].map((key) => window.wait(key, 3) > 0)).toEqual([true, false, true]);
+  });
+});
+
+describe('pages of other origins', () => {
+  const apps: FastifyInstance[] = [];
+  afterAll(() => Promise.all(apps.map((app) => app.close())));
+  const serve = async (corsOrigins?: string[]) => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { seed: 1, size: 20, now: NOW });
+    const app = await buildServer({ db, apiKey: DEV_API_KEY, clock: () => NOW, corsOrigins });
+    apps.push(app);
+    return app;
+  };
+  const preflight = (app: FastifyInstance, origin: string, host: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url: '/api/ReviewTask/Post',
+      headers: {
+        host,
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,cache-control',
+        'access-control-request-private-network': 'true',
+      },
+    });
+  const call = (app: FastifyInstance, origin: string, host: string) =>
+    app.inject({ method: 'GET', url: '/api/Category/GetAll', headers: { host, origin, authorization: DEV_API_KEY } });
+
+  it.each<[string, string[] | undefined, string, string, boolean]>([
+    ["the iOS shell's origin, allowed by default", undefined, 'capacitor://localhost', '127.0.0.1:8787', true],
+    ["the Android shell's origin, allowed by default", undefined, 'https://localhost', '127.0.0.1:8787', true],
+    ["the Android shell's origin with the http scheme, allowed by default", undefined, 'http://localhost', '127.0.0.1:8787', true],
+    ['the app this service serves', undefined, 'http://127.0.0.1:8787', '127.0.0.1:8787', true],
+    ['the app this service serves, under another of its names', undefined, 'http://localhost:8787', '127.0.0.1:8787', true],
+    ['a page on another port of this machine', undefined, 'http://127.0.0.1:4200', '127.0.0.1:8787', false],
+    ['a local development server not named', undefined, 'http://localhost:8100', '127.0.0.1:8787', false],
+    ['a web page', undefined, 'https://pages.example', '127.0.0.1:8787', false],
+    ['an https page under the service’s own name', undefined, 'https://127.0.0.1:8787', '127.0.0.1:8787', false],
+    ['a sandboxed page', undefined, 'null', '127.0.0.1:8787', false],
+    ['an origin the service was told', ['http://192.168.1.20:8100'], 'http://192.168.1.20:8100', '127.0.0.1:8787', true],
+    ['a shell origin once others were told instead', ['http://192.168.1.20:8100'], 'capacitor://localhost', '127.0.0.1:8787', false],
+  ])('%s: answered only if allowed', async (_case, corsOrigins, origin, host, allowed) => {
+    const app = await serve(corsOrigins);
+    const checked = await preflight(app, origin, host);
+    const answer = await call(app, origin, host);
+    if (allowed) {
+      expect(checked.statusCode).toBe(200);
+      expect(checked.json()).toMatchObject({ IsError: 0, StatusCode: 200 });
+      expect(checked.headers).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-private-network': 'true',
+        vary: 'Origin',
+      });
+      expect(String(checked.headers['access-control-allow-methods'])).toMatch(/POST/);
+      expect(String(checked.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+      expect(answer.json()).toMatchObject({ IsError: 0, StatusCode: 200 });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    } else {
+      for (const reply of [checked, answer]) {
+        expect(reply.statusCode).toBe(403);
+        expect(reply.json()).toEqual({
+          IsError: 1,
+          StatusCode: 403,
+          Message: `This service does not answer pages from ${origin}; start it with --cors-origin ${origin} to allow them`,
+          Data: null,
+        });
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+        expect(reply.headers['access-control-allow-private-network']).toBeUndefined();
+      }
+    }
+  });
+
+  it.each<[string[], Record<string, string>, string[] | string]>([
+    [[], {}, ['capacitor://localhost', 'https://localhost', 'http://localhost']],
+    [['--cors-origin', 'HTTP://192.168.1.20:8100', '--cors-origin=http://localhost:80'], {}, ['http://192.168.1.20:8100', 'http://localhost']],
+    [[], { KORVEL_CORS_ORIGINS: 'capacitor://localhost, http://localhost:4200' }, ['capacitor://localhost', 'http://localhost:4200']],
+    [['--cors-origin', 'http://a.example/path'], {}, '--cors-origin must be an origin such as http://192.168.1.20:8100, not http://a.example/path'],
+    [['--cors-origin', '*'], {}, '--cors-origin must be an origin such as http://192.168.1.20:8100, not *'],
+  ])('takes the allowed origins from %j and %j', (argv, env, expected) => {
+    if (typeof expected === 'string') expect(() => parseSettings(argv, env)).toThrow(expected);
+    else expect(parseSettings(argv, env).corsOrigins).toEqual(expected);
+  });
+
+  it.each([
+    ['a body over the limit', { method: 'POST', url: '/api/Comments/Post', payload: JSON.stringify({ comment: 'x'.repeat(300 * 1024) }) }, 413],
+    ['a malformed escape', { method: 'GET', url: '/api/Comments/%zzGetAll' }, 400],
+    ['an unknown endpoint', { method: 'GET', url: '/api/Nothing/Here' }, 404],
+    ['a missing key', { method: 'GET', url: '/api/Category/GetAll', headers: { authorization: '' } }, 401],
+  ] as const)('lets an allowed page read the refusal of %s', async (_case, request, statusCode) => {
+    const app = await serve();
+    const reply = await app.inject({
+      ...request,
+      headers: { origin: 'capacitor://localhost', authorization: DEV_API_KEY, 'content-type': 'application/json', ...('headers' in request ? request.headers : {}) },
+    });
+    expect(reply.json()).toMatchObject({ IsError: 1, StatusCode: statusCode });
+    expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+
+  it.each([
+    ['an endpoint', '/api/ReviewTask/Post', {}],
+    ['an unknown endpoint', '/api/Nothing/Here', {}],
+    ['another spelling of the API', '/%61pi/Login/IsValidUser', {}],
+    ['an endpoint, from an allowed page that asks for no method', '/api/ReviewTask/Post', { origin: 'capacitor://localhost' }],
+    ['an app path', '/review-task', {}],
+  ])('answers OPTIONS without a preflight on %s in the envelope', async (_case, url, headers) => {
+    const reply = await (await serve()).inject({ method: 'OPTIONS', url, headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers.allow).toBe('GET, POST, OPTIONS');
+    expect(reply.json()).toEqual({ IsError: 0, StatusCode: 200, Message: 'This service answers GET, POST, OPTIONS', Data: null });
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CREATION_LIMITS } from './routes/creation.js';
 import { DEMO_USERS } from './seed.js';
 import { startTestService, type TestService } from './test-support.js';
 
@@ -192,27 +193,49 @@ describe('task creation', () => {
     }
   });
 
+  const count = () =>
+    service.db.prepare('SELECT (SELECT COUNT(*) FROM tasks) + (SELECT COUNT(*) FROM meetings) + (SELECT COUNT(*) FROM comments) AS n').get();
+  const { tasks, employees, taskText, comment } = CREATION_LIMITS;
   it.each([
-    ['an unknown department', { Department: 'Nowhere' }],
-    ['employees that are not a list', { Employees: '20' }],
-    ['an unknown employee', { Employees: ['20', '9999'] }],
-    ['a blank task text', { TaskLIst: [item(), item({ Task: '  ' })] }],
-    ['an unknown category', { TaskLIst: [item(), item({ Category: 99 })] }],
-    ['an unreadable completion date', { TaskLIst: [item(), item({ Completion_Date: '30/04/2026' })] }],
-    ['two chairpersons', { TaskLIst: [item(), item({ ChairPersonID: demo.id })] }],
-    ['an item that is not a record', { TaskLIst: [item(), 'task'] }],
-  ])('refuses %s and writes nothing', async (_case, over) => {
-    const count = () => service.db.prepare('SELECT (SELECT COUNT(*) FROM tasks) + (SELECT COUNT(*) FROM meetings) + (SELECT COUNT(*) FROM comments) AS n').get();
+    ['an unknown department', { Department: 'Nowhere' }, 'Department Nowhere does not exist'],
+    ['employees that are not a list', { Employees: '20' }, 'Employees must be a list of employee ids'],
+    ['an unknown employee', { Employees: ['20', '9999'] }, 'Employee 9999 does not exist'],
+    ['an unknown responsible employee', { TaskLIst: [item(), item({ ParticipantID: 9999 })] }, 'TaskLIst[1]: Responsible employee 9999 does not exist'],
+    ['a blank task text', { TaskLIst: [item(), item({ Task: '  ' })] }, 'TaskLIst[1]: Task must not be empty'],
+    ['an unknown category', { TaskLIst: [item(), item({ Category: 99 })] }, 'TaskLIst[1]: Category 99 does not exist'],
+    ['an unknown frequency', { TaskLIst: [item({ ReviewFrequencyID: 99 })] }, 'TaskLIst[0]: Review frequency 99 does not exist'],
+    ['an unreadable completion date', { TaskLIst: [item(), item({ Completion_Date: '30/04/2026' })] }, 'TaskLIst[1]: Completion_Date must be a date'],
+    ['two chairpersons', { TaskLIst: [item(), item({ ChairPersonID: demo.id })] }, 'All tasks of a meeting must have the same chairperson'],
+    ['an item that is not a record', { TaskLIst: [item(), 'task'] }, 'TaskLIst[1]: A task must be a JSON object'],
+    // The app offers Create only while there is a row; a post without one creates nothing and says so.
+    ['an empty task list', { TaskLIst: [] }, 'TaskLIst holds no task: there is nothing to create'],
+    [`more than ${tasks} tasks`, { TaskLIst: Array(tasks + 1).fill(item()) }, `TaskLIst may hold at most ${tasks} tasks; this one holds ${tasks + 1}`],
+    [`more than ${employees} employees`, { Employees: Array(employees + 1).fill('20') }, `Employees may hold at most ${employees} employee ids; this one holds ${employees + 1}`],
+    ['a post of 90,000 employee ids', { Employees: Array(90_000).fill(1) }, `Employees may hold at most ${employees} employee ids; this one holds 90000`],
+    ['a task text that is too long', { TaskLIst: [item({ Task: 'x'.repeat(taskText + 1) })] }, `TaskLIst[0]: Task may be at most ${taskText} characters long`],
+    ['a comment that is too long', { TaskLIst: [item({ Comments: 'x'.repeat(comment + 1) })] }, `TaskLIst[0]: Comments may be at most ${comment} characters long`],
+  ])('refuses %s and writes nothing', async (_case, over, message) => {
     const before = count();
     const reply = await post({ Department: 'Operations', Employees: ['20'], TaskLIst: [item()], ...over });
-    expect(reply).toMatchObject({ IsError: 1, StatusCode: 400 });
+    expect(reply).toEqual({ IsError: 1, StatusCode: 400, Message: message, Data: null });
     expect(count()).toEqual(before);
   });
 
-  it('accepts an empty task list and creates nothing', async () => {
-    const before = service.db.prepare('SELECT COUNT(*) AS n FROM meetings').get();
-    expect(await post({ Department: 'Operations', Employees: ['20'], TaskLIst: [] })).toMatchObject({ IsError: 0, StatusCode: 200 });
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM meetings').get()).toEqual(before);
+  it('takes a post at every limit, and each attendee once however often the post names him', async () => {
+    const persons = Array.from({ length: tasks }, (_, i) => 20 + (i % 30));
+    const longest = { Task: 't'.repeat(taskText), Comments: 'c'.repeat(comment) };
+    const reply = await post({
+      Department: 'Operations',
+      Employees: Array.from({ length: employees }, (_, i) => String(20 + (i % 3))),
+      TaskLIst: persons.map((person, i) => item({ ParticipantID: person, ...(i === 0 ? longest : {}) })),
+    });
+    expect(reply).toMatchObject({ IsError: 0, StatusCode: 200 });
+    expect(reply.Data!.TaskIds).toHaveLength(tasks);
+    const attendees = service.db
+      .prepare('SELECT employee_id FROM meeting_attendees WHERE meeting_id = ? ORDER BY employee_id')
+      .pluck()
+      .all(reply.Data!.MeetingId);
+    expect(attendees).toEqual(Array.from({ length: 30 }, (_, i) => 20 + i));
   });
 });
 

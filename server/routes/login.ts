@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { ok, refusal } from '../envelope.js';
 import { requireText, type Params } from '../params.js';
-import { verifyPassword } from '../passwords.js';
+import { checkDuration, verifyPassword } from '../passwords.js';
+import { waitText, type SignInLimit } from '../sign-in-limit.js';
 
 interface Account {
   id: number;
@@ -15,11 +16,10 @@ interface Account {
   password_hash: string;
 }
 
-export function loginRoutes(app: FastifyInstance, ctx: Context): void {
+export function loginRoutes(app: FastifyInstance, ctx: Context, limit: SignInLimit): void {
   app.get('/api/IsValidURL/Get', async () => ok(null, 'Valid URL'));
 
-  // Sign-in attempts per client address are limited by the rate limiter's settings.
-  app.get('/api/Login/IsValidUser', { config: { rateLimit: {} } }, async (req) => {
+  app.get('/api/Login/IsValidUser', async (req, reply) => {
     const query = req.query as Params;
     // Names and passwords are matched exactly as typed.
     const userName = requireText(query, 'LoginUserName');
@@ -32,9 +32,21 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
          WHERE e.login_name = ? AND e.password_hash IS NOT NULL`,
       )
       .get(userName) as Account | undefined;
+    const tooMany = (ms: number) => {
+      reply.header('Retry-After', String(Math.ceil(ms / 1000)));
+      return refusal(429, `Too many sign-in attempts. Please try again in ${waitText(ms)}.`);
+    };
+    const wait = limit.attempt(req.ip, userName, account?.id);
+    if (wait.refuse > 0) return tooMany(wait.refuse);
+    if (wait.ifWrong > 0 && !account) {
+      // No right password exists to let through: no check, so that a stream of made-up
+      // names keeps no processor busy; the answer comes as late as a checked one.
+      await new Promise((done) => setTimeout(done, checkDuration()));
+      return tooMany(wait.ifWrong);
+    }
     const stored = account && { salt: account.password_salt, hash: account.password_hash };
     if (!(await verifyPassword(password, stored)) || !account) {
-      return refusal(401, 'Invalid user name or password');
+      return wait.ifWrong > 0 ? tooMany(wait.ifWrong) : refusal(401, 'Invalid user name or password');
     }
     return ok(
       {

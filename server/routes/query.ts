@@ -48,8 +48,8 @@ export function pageOfTasks<Row extends { id: number }, Out>(
   const pageIds = Array.from(ids.subarray(paging.offset, paging.offset + paging.limit));
   const data = ctx.rows(list.kind, pageIds, (missing) => {
     const rows = ctx
-      .sql(`SELECT ${list.select} FROM tasks t ${list.joins} WHERE t.id IN (${missing.map(() => '?').join(',')})`)
-      .all(...missing) as Row[];
+      .sql(`SELECT ${list.select} FROM tasks t ${list.joins} WHERE t.id IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(missing)) as Row[];
     return new Map(rows.map((row) => [row.id, JSON.stringify(list.format(row))]));
   });
   return new PageJson(`{"data":[${data.join(',')}],"totCount":${ids.length}}`);

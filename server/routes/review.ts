@@ -42,12 +42,12 @@ function frequencyIds(ctx: Context, query: Params): number[] | undefined {
   if (!parts.every((part) => /^\d{1,6}$/.test(part))) {
     throw badRequest('Parameter frequencyId must be a comma-separated list of day counts');
   }
-  const days = parts.map(Number);
+  const days = [...new Set(parts.map(Number))];
   if (days.includes(0)) return undefined;
-  const rows = ctx
-    .sql(`SELECT id FROM frequencies WHERE days IN (${days.map(() => '?').join(',')})`)
-    .all(...days) as { id: number }[];
-  return rows.map((row) => row.id);
+  return ctx
+    .sql('SELECT id FROM frequencies WHERE days IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .pluck()
+    .all(JSON.stringify(days)) as number[];
 }
 
 export function reviewRoutes(app: FastifyInstance, ctx: Context): void {
@@ -93,7 +93,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Context): void {
     if (priority) where.add('t.priority = ?', priority);
     if (frequencies) {
       if (frequencies.length === 0) return ok({ data: [], totCount: 0 });
-      where.add(`t.frequency_id IN (${frequencies.map(() => '?').join(',')})`, ...frequencies);
+      where.add('t.frequency_id IN (SELECT value FROM json_each(?))', JSON.stringify(frequencies));
     }
 
     return sendPage(reply, pageOfTasks(ctx, reviewList, where, paging));

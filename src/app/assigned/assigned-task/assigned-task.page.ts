@@ -1,30 +1,21 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { calendar, funnel, person, refresh } from 'ionicons/icons';
+import { calendar, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { showDate } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { AssignedFilterOptions } from '../../core/models';
-import { LoadOutcome, PagedList } from '../../core/paged-list';
+import { PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
-import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import {
   AssignedTaskItem,
@@ -37,20 +28,11 @@ import {
 @Component({
   selector: 'app-assigned-task',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
     IonIcon,
-    IonContent,
     IonCard,
     IonCardHeader,
-    IonCardContent,
     IonChip,
-    IonSkeletonText,
-    VirtualListComponent,
+    ListScreenComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -62,7 +44,7 @@ export class AssignedTaskPage {
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly cards = viewChild(VirtualListComponent);
+  private readonly screen = viewChild(ListScreenComponent);
 
   protected readonly list = new PagedList<AssignedTaskRow, AssignedTaskItem>({
     request: (pageNo) => this.getAssignedTasks(pageNo),
@@ -70,7 +52,7 @@ export class AssignedTaskPage {
     searchText: (item) => item.task,
     // Pages shift when a task joins or leaves the list between two requests.
     identity: (item) => item.id,
-    scrollToTop: () => this.cards()?.scrollToTop(),
+    scrollToTop: () => this.screen()?.scrollToTop(),
   });
 
   readonly assignedTaskList = this.list.loaded;
@@ -84,7 +66,7 @@ export class AssignedTaskPage {
   protected readonly emptyRange = signal({ from: '', to: '' });
 
   constructor() {
-    addIcons({ refresh, funnel, person, calendar });
+    addIcons({ person, calendar });
     void this.menuCtrl.enable(true, 'main');
     // The defaults replace whatever is stored, also a filter in force, before the first load.
     setTimeout(() => {
@@ -99,11 +81,6 @@ export class AssignedTaskPage {
     this.filterApplied.set(filtered);
     if (filtered) this.list.enter();
     else this.list.refresh();
-  }
-
-  /** Loads page `pageNo` and appends it. */
-  getAssignedTaskList(): Promise<LoadOutcome> {
-    return this.list.load();
   }
 
   refresh(): void {

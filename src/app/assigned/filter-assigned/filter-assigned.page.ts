@@ -1,26 +1,18 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { InlineModal } from '../../core/inline-modal.component';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { longPickerFormat } from '../../core/dates';
+import { DateRowComponent } from '../../core/date-row/date-row.component';
+import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { AssignedFilterOptions, StatusChoice } from '../../core/models';
 import { Utility } from '../../core/utility.service';
 
@@ -59,21 +51,12 @@ export function pickedValue(event: Event): string | undefined {
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
-    IonDatetimeButton,
-    InlineModal,
-    IonDatetime,
-    DatetimeAriaDirective,
     IonSelect,
     IonSelectOption,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
+    DateRowComponent,
+    FilterFooterComponent,
   ],
   templateUrl: './filter-assigned.page.html',
-  styleUrl: './filter-assigned.page.scss',
 })
 export class FilterAssignedPage implements OnInit {
   private readonly utility = inject(Utility);

@@ -51,7 +51,8 @@ export function rowWindow(
  * search builds a handful of cards instead of all. The viewport is the screen's scroll host
  * (its ion-content has scrollY off), so Ionic's load-more trigger inside it sees its scrolling.
  * Rows have one fixed height; the row template is the list's content:
- * `<app-virtual-list [items]="…" [itemSize]="150"><ng-template let-item>…</ng-template></app-virtual-list>`.
+ * `<app-virtual-list [items]="…" [itemSize]="150"><ng-template let-item>…</ng-template></app-virtual-list>`,
+ * or `rowTemplate` when a piece in between hands over its screen's template.
  *
  * Made here rather than with a virtual-scroll library: with fixed rows it is a few lines of
  * arithmetic, and the library's scrolling services and schedulers would otherwise load with
@@ -122,10 +123,13 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
+  /** The row template, when it is not the list's own content. */
+  readonly rowTemplate = input<TemplateRef<unknown>>();
   /** The load-more trigger fired; the event's target is the trigger. */
   readonly loadMore = output<Event>();
 
-  protected readonly row = contentChild.required(TemplateRef);
+  private readonly content = contentChild(TemplateRef);
+  protected readonly row = computed(() => this.rowTemplate() ?? this.content() ?? null);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
   /**
    * The rows the view needs, without regard to how many there are; it changes only when a row

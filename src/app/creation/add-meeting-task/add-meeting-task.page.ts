@@ -3,14 +3,9 @@ import { Component, inject, SecurityContext, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
-import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { InlineModal } from '../../core/inline-modal.component';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -33,9 +28,8 @@ import {
   TaskFlags,
   validateTask,
 } from '../composition';
+import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { sanitizeRichText } from '../../core/rich-text';
-
-let opened = 0;
 
 /** The name as plain text: select alerts cannot show markup, and active content never runs. */
 export function plainName(sanitizer: DomSanitizer, html: string | null | undefined): string {
@@ -55,15 +49,11 @@ export function plainName(sanitizer: DomSanitizer, html: string | null | undefin
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonTextarea,
     IonSelect,
     IonSelectOption,
-    IonDatetimeButton,
-    IonDatetime,
-    DatetimeAriaDirective,
-    InlineModal,
     IonButton,
+    DateRowComponent,
   ],
   templateUrl: './add-meeting-task.page.html',
   styleUrl: './add-meeting-task.page.scss',
@@ -84,11 +74,6 @@ export class AddMeetingTaskPage {
   readonly limits = signal(dateLimits(this.createdAt));
   readonly isEmpty = signal<TaskFlags>({ ...noFlags });
   protected readonly alertMessages = alertMessages;
-  /** Ids of this screen's date pickers; a screen leaving and one arriving may both be in the page. */
-  protected readonly pickerIds = {
-    completion: `completion-date-${++opened}`,
-    review: `review-date-${opened}`,
-  };
   private finished = false;
 
   ionViewWillEnter(): void {

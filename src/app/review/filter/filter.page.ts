@@ -2,10 +2,7 @@ import { Component, inject, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -23,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
+import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { CategoryRow, FrequencyRow, ParticipantRow, ReviewFilterOptions } from '../../core/models';
 import {
   categoryCount,
@@ -59,10 +56,7 @@ export interface FrequencyChoice extends FrequencyRow {
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
+    FilterFooterComponent,
   ],
   providers: [ModalController],
   templateUrl: './filter.page.html',

@@ -1,36 +1,27 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { Observable } from 'rxjs';
-import { calendar, funnel, person, refresh } from 'ionicons/icons';
+import { calendar, person } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
+import { PagedList } from '../../core/paged-list';
 import { ListCounts } from '../../core/side-menu/list-counts';
-import { LoadOutcome, PagedList } from '../../core/paged-list';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
-import { VirtualListComponent } from '../../core/virtual-list/virtual-list.component';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { ReviewTaskItem, ReviewTaskRow, toReviewTaskItem } from '../review-task-item';
 import { ReviewTaskQuery } from './review-task-query';
@@ -46,24 +37,15 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
 @Component({
   selector: 'app-review-task',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
     IonIcon,
-    IonContent,
-    IonSearchbar,
     IonCard,
     IonCardContent,
-    IonSkeletonText,
     IonItemSliding,
     IonItem,
     IonItemOptions,
     IonItemOption,
     IonBadge,
-    VirtualListComponent,
+    ListScreenComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -77,7 +59,7 @@ export class ReviewTaskPage {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly listCounts = inject(ListCounts);
-  private readonly cards = viewChild(VirtualListComponent);
+  private readonly screen = viewChild(ListScreenComponent);
   private readonly life = new ScreenLifetime();
   /** A second "Review" swipe while one is on its way is ignored. */
   private readonly reviewing = new PendingAction();
@@ -88,7 +70,7 @@ export class ReviewTaskPage {
     searchText: (item) => item.task,
     compare: byAssignedDateDesc,
     identity: (item) => item.id,
-    scrollToTop: () => this.cards()?.scrollToTop(),
+    scrollToTop: () => this.screen()?.scrollToTop(),
   });
 
   readonly taskReviewlist = this.list.loaded;
@@ -104,7 +86,7 @@ export class ReviewTaskPage {
   private firstEntry = true;
 
   constructor() {
-    addIcons({ refresh, funnel, person, calendar });
+    addIcons({ person, calendar });
     void this.menuCtrl.enable(true, 'main');
   }
 
@@ -115,17 +97,6 @@ export class ReviewTaskPage {
     this.list.enter(async () => {
       if (first) this.utility.reviewFilterOptions = await this.utility.getReviewFilterSettings();
     });
-  }
-
-  /** Page 1 of the list under the stored filter options, as the entry loads it. */
-  filterSetting(): Promise<LoadOutcome> {
-    this.pageNo.set(1);
-    return this.getReviewTaskList();
-  }
-
-  /** Loads page `pageNo` and appends it to the list. */
-  getReviewTaskList(): Promise<LoadOutcome> {
-    return this.list.load();
   }
 
   refresh(): void {

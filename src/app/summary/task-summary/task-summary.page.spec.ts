@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { makeCategoryRow, makeParticipantRow, makeReply } from '../../core/task-records.fixtures';
+import { makeReply } from '../../core/task-records.fixtures';
 import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
@@ -58,17 +58,10 @@ describe('TaskSummaryPage', () => {
     vi.useRealTimers();
   });
 
-  /** Creates the screen and answers the panel's two reference lists. */
+  /** Creates the screen (without its panel, whose own tests are beside it). */
   async function create(): Promise<TaskSummaryPage> {
     const fixture = TestBed.createComponent(TaskSummaryPage);
     fixture.detectChanges();
-    await settle();
-    http
-      .expectOne((r) => r.url.startsWith(`${base}api/Participant/GetAll?`))
-      .flush(makeReply({ Data: { data: [makeParticipantRow()], totCount: 1 } }));
-    http
-      .expectOne(`${base}api/Category/GetAll`)
-      .flush(makeReply({ Data: [makeCategoryRow({ ID: 4, CategoryName: 'Finance' })] }));
     await settle();
     return fixture.componentInstance;
   }
@@ -115,7 +108,7 @@ describe('TaskSummaryPage', () => {
     expect(convertDateFormat(value)).toBe(sent);
   });
 
-  it('the end date chosen in the panel goes out only with the next entry', async () => {
+  it('the end date chosen in the panel goes out only with the next entry: Apply or Clear', async () => {
     const page = await create();
     await enterWith(page, []);
     page.endDate.set('2024-03-05T00:30:00+02:00');
@@ -125,11 +118,26 @@ describe('TaskSummaryPage', () => {
     expect(params(refreshed).get('endDate')).toBe('10/Jun/2024');
     refreshed.flush(makeReply({ Data: { data: [], totCount: 0 } }));
     await settle();
-    page.filterOption();
+    // The panel has set the shared flag before it hands back.
+    utility.isTaskFilterThere = true;
+    page.filterChanged(true);
+    expect(page.filterApplied()).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     const applied = await listRequest();
     expect(params(applied).get('endDate')).toBe('04/Mar/2024');
     applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
+    await settle();
+    page.endDate.set('2024-06-10T12:00:00.000Z');
+    utility.isTaskFilterThere = false;
+    page.filterChanged(false);
+    expect(page.filterApplied()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    const cleared = await listRequest();
+    expect([params(cleared).get('endDate'), params(cleared).get('pageno')]).toEqual([
+      '10/Jun/2024',
+      '1',
+    ]);
+    cleared.flush(makeReply({ Data: { data: [], totCount: 0 } }));
   });
 
   it.each([
@@ -279,58 +287,20 @@ describe('TaskSummaryPage', () => {
     (await listRequest()).flush(makeReply({ Data: { data: [], totCount: 0 } }));
   });
 
-  describe('filter panel', () => {
-    it('Close keeps the chosen priority for the next refresh while the funnel stays plain', async () => {
-      const page = await create();
-      await enterWith(page, []);
-      page.openFilter();
-      page['setPriority'](new CustomEvent('ionChange', { detail: { value: 'high' } }));
-      page.closeFilter();
-      page.refresh();
-      await vi.advanceTimersByTimeAsync(1000);
-      const request = await listRequest();
-      expect([params(request).get('priority'), page.filterApplied(), page.filterOpen()]).toEqual([
-        'high',
-        false,
-        false,
-      ]);
-      request.flush(makeReply({ Data: { data: [], totCount: 0 } }));
-    });
-
-    it('Apply sends the picked participant and category and turns the funnel green; Clear puts back every default', async () => {
-      const page = await create();
-      await enterWith(page, []);
-      page.takeChoice('participants', makeParticipantRow({ Participant: 11, name: 'Wei Zhang' }));
-      page.takeChoice('category', makeCategoryRow({ ID: 4, CategoryName: 'Finance' }));
-      page.takeChoice('category', undefined);
-      expect([page.showParticipants(), page.showCategory()]).toEqual(['Wei Zhang', 'Finance']);
-      page.filterOption();
-      expect([utility.isTaskFilterThere, page.filterApplied()]).toEqual([true, true]);
-      await vi.advanceTimersByTimeAsync(1000);
-      const applied = await listRequest();
-      expect([params(applied).get('participants'), params(applied).get('category')]).toEqual([
-        '11',
-        '4',
-      ]);
-      applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
-      await settle();
-
-      page.endDate.set('2024-01-01T00:00:00Z');
-      page.ClearFilter();
-      expect([
-        page.showParticipants(),
-        page.showCategory(),
-        page['shownPriority'](),
-        page.filterApplied(),
-      ]).toEqual(['All', 'All', 'all', false]);
-      await vi.advanceTimersByTimeAsync(1000);
-      const cleared = await listRequest();
-      expect(
-        ['participants', 'category', 'priority', 'endDate'].map((name) =>
-          params(cleared).get(name),
-        ),
-      ).toEqual(['0', '0', 'All', '10/Jun/2024']);
-      cleared.flush(makeReply({ Data: { data: [], totCount: 0 } }));
-    });
+  it('values chosen in the panel go with the next load of any kind, the funnel staying plain', async () => {
+    const page = await create();
+    await enterWith(page, []);
+    page.openFilter();
+    page.filterList.update((filter) => ({ ...filter, priority: 'high', participants: 11 }));
+    page.filterOpen.set(false);
+    page.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    const request = await listRequest();
+    expect([
+      params(request).get('priority'),
+      params(request).get('participants'),
+      page.filterApplied(),
+    ]).toEqual(['high', '11', false]);
+    request.flush(makeReply({ Data: { data: [], totCount: 0 } }));
   });
 });

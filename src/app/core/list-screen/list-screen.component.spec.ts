@@ -1,0 +1,113 @@
+import { Component, signal, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ListScreenComponent, ListScreenSource } from './list-screen.component';
+
+interface Task {
+  id: number;
+  name: string;
+}
+
+function source(tasks: Task[] = []) {
+  return {
+    loaded: signal(tasks),
+    shown: signal(tasks),
+    showSkeleton: signal(false),
+    searchTerm: signal(''),
+    loadMoreEnabled: signal(true),
+    skeletonList: [1, 2, 3],
+  } satisfies ListScreenSource<Task>;
+}
+
+@Component({
+  imports: [ListScreenComponent],
+  template: `<app-list-screen
+    heading="Tasks"
+    testIds="tasks"
+    [list]="list"
+    [itemSize]="100"
+    [filterApplied]="filtered()"
+    (refresh)="asked.push('refresh')"
+    (openFilter)="asked.push('filter')"
+    (searchChange)="asked.push('search ' + $event)"
+  >
+    <ng-template let-task
+      ><p class="card">{{ task.name }}</p></ng-template
+    >
+    <p class="empty-text">Nothing here</p>
+  </app-list-screen>`,
+})
+class Screen {
+  readonly list = source();
+  readonly filtered = signal(false);
+  readonly asked: string[] = [];
+  readonly screen = viewChild.required(ListScreenComponent);
+}
+
+describe('ListScreenComponent', () => {
+  async function render(tasks: Task[]) {
+    const fixture = TestBed.createComponent(Screen);
+    fixture.componentInstance.list.loaded.set(tasks);
+    fixture.componentInstance.list.shown.set(tasks);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const byTestId = (id: string) => element.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    return { fixture, element, byTestId, screen: fixture.componentInstance };
+  }
+
+  it('puts its header and content beside itself, as the screen’s own children', async () => {
+    const { element } = await render([]);
+    expect([...element.children].map((child) => child.tagName.toLowerCase())).toEqual([
+      'app-list-screen',
+      'ion-header',
+      'ion-content',
+    ]);
+    expect(element.querySelector('ion-title')?.textContent).toBe('Tasks');
+  });
+
+  it('shows the screen’s cards for the shown items, and its empty text when nothing is loaded', async () => {
+    const { fixture, element, byTestId, screen } = await render([
+      { id: 1, name: 'Budget' },
+      { id: 2, name: 'Agenda' },
+    ]);
+    const cards = () => [...element.querySelectorAll('.card')].map((card) => card.textContent);
+    expect([cards(), byTestId('tasks-search') !== null, byTestId('tasks-empty')]).toEqual([
+      ['Budget', 'Agenda'],
+      true,
+      null,
+    ]);
+    screen.list.shown.set([{ id: 2, name: 'Agenda' }]);
+    await fixture.whenStable();
+    expect(cards()).toEqual(['Agenda']);
+
+    screen.list.loaded.set([]);
+    screen.list.shown.set([]);
+    await fixture.whenStable();
+    expect(byTestId('tasks-empty')?.textContent?.trim()).toBe('Nothing here');
+    expect(byTestId('tasks-search')).toBeNull();
+    screen.list.showSkeleton.set(true);
+    await fixture.whenStable();
+    expect(element.querySelectorAll('[data-testid="tasks-skeleton"]')).toHaveLength(3);
+  });
+
+  it('hands the header’s taps and the search text to the screen; the funnel is green under a filter', async () => {
+    const { fixture, byTestId, screen } = await render([{ id: 1, name: 'Budget' }]);
+    byTestId('tasks-refresh')!.click();
+    byTestId('tasks-filter')!.click();
+    byTestId('tasks-search')!.dispatchEvent(
+      new CustomEvent('ionInput', { detail: { value: 'bud' } }),
+    );
+    expect(screen.asked).toEqual(['refresh', 'filter', 'search bud']);
+    screen.filtered.set(true);
+    await fixture.whenStable();
+    expect(byTestId('tasks-filter')!.getAttribute('data-filter-applied')).toBe('true');
+  });
+
+  it('scrolls its list back to the top when asked', async () => {
+    const tasks = Array.from({ length: 50 }, (_, i) => ({ id: i, name: `Task ${i}` }));
+    const { element, screen } = await render(tasks);
+    const viewport = element.querySelector<HTMLElement>('.viewport')!;
+    viewport.scrollTop = 800;
+    screen.screen().scrollToTop();
+    expect(viewport.scrollTop).toBe(0);
+  });
+});

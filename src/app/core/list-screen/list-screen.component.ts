@@ -1,0 +1,101 @@
+import {
+  Component,
+  contentChild,
+  input,
+  output,
+  Signal,
+  TemplateRef,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { funnel, refresh } from 'ionicons/icons';
+import { PlacedBeside } from '../placed-beside';
+import { VirtualListComponent } from '../virtual-list/virtual-list.component';
+
+/** What the screen shows of its paged list (a `PagedList` is one). */
+export interface ListScreenSource<Item> {
+  readonly loaded: Signal<readonly Item[]>;
+  /** The items shown as cards: all loaded ones, or those that match the search text. */
+  readonly shown: Signal<readonly Item[]>;
+  readonly showSkeleton: Signal<boolean>;
+  readonly searchTerm: Signal<string>;
+  readonly loadMoreEnabled: Signal<boolean>;
+  readonly skeletonList: readonly number[];
+}
+
+/**
+ * The screen of a paged task list: the header with the menu, the title, Refresh and the
+ * funnel (green while a filter is in force), the search box, the placeholder cards while the
+ * list restarts, the cards in a virtual list with its load-more trigger, and the empty
+ * picture. The screen hands over its list, its card (an `<ng-template let-item>`), its
+ * empty text (the content) and any buttons of its own for the header (marked
+ * `listScreenAction`), and does what the header, the search box and the trigger ask:
+ *
+ * `<app-list-screen heading="…" testIds="review" [list]="list" [itemSize]="148" …>`
+ *
+ * Its header and content are placed beside this element, as the screen's own children.
+ */
+@Component({
+  selector: 'app-list-screen',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonCard,
+    IonCardContent,
+    IonSkeletonText,
+    VirtualListComponent,
+  ],
+  templateUrl: './list-screen.component.html',
+  styleUrl: './list-screen.component.scss',
+})
+export class ListScreenComponent<Item> extends PlacedBeside {
+  readonly heading = input.required<string>();
+  /** The start of every test id the screen's parts carry (`review` gives `review-refresh`, …). */
+  readonly testIds = input.required<string>();
+  readonly list = input.required<ListScreenSource<Item>>();
+  /** The height of every card, in CSS pixels. */
+  readonly itemSize = input.required<number>();
+  readonly filterApplied = input(false);
+  /** Whether the search box shows above a list that has loaded items. */
+  readonly searchable = input(true);
+  readonly emptyImage = input('assets/images/emoji.svg');
+
+  readonly refresh = output();
+  readonly openFilter = output();
+  /** The search box's text after each keystroke. */
+  readonly searchChange = output<string | null | undefined>();
+  /** The load-more trigger fired; the event's target is the trigger. */
+  readonly loadMore = output<Event>();
+
+  protected readonly card = contentChild.required(TemplateRef);
+  protected readonly parts = viewChild.required<TemplateRef<unknown>>('parts');
+  private readonly cards = viewChild(VirtualListComponent);
+
+  constructor() {
+    super();
+    addIcons({ refresh, funnel });
+  }
+
+  scrollToTop(): void {
+    this.cards()?.scrollToTop();
+  }
+}
