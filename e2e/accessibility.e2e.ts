@@ -228,6 +228,8 @@ const journeys: Journey[] = [
       {
         state: 'review thread, long',
         go: async (page, url) => {
+          // The sign-in's toast gone: axe would catch it half faded in front of the thread.
+          await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6_000 });
           const reply = await page.request.get(
             `${url}api/ReviewTask/GetAll?chairperson=2&categoryID=0&participantID=0&priorityType=all&pageno=1&pagesize=50&frequencyId=0`,
             { headers: { Authorization: environment.apiKey } },

@@ -6,8 +6,11 @@ import {
   fillInput,
   listedCount,
   openSideMenu,
+  phoneDay,
+  recordReplies,
   screenshot,
   scrollToEnd,
+  setClockAcrossDayLine,
   startSignedIn,
   tapCalendarDay,
   test,
@@ -15,6 +18,7 @@ import {
   type FaultKind,
   users,
   waitForToast,
+  writeDay,
 } from './fixtures';
 
 // Tasks that the seed puts on the first page of each demo sign-in's assigned list.
@@ -140,6 +144,35 @@ test('the menu opens the assigned list, which pages and narrows by dates, priori
   await waitForAssignedList(page);
   await expect(byTestId(page, 'assigned-filter')).toHaveAttribute('data-filter-applied', 'false');
   await expect.poll(() => listedCount(cards(page))).toBe(50);
+});
+
+test('a range of one picked day lists that day only; a date left alone is the phone’s today', { tag: '@zone' }, async ({
+  page,
+  service,
+}) => {
+  await setClockAcrossDayLine(page);
+  await startSignedIn(page, service.url, users.demo);
+  const replies = await recordReplies<{
+    Data: { data: { completion_date: string | null }[]; totCount: number };
+  }>(page, 'api/TaskAssigned/GetAll');
+  await openAssigned(page);
+  await expect.poll(() => replies.length).toBe(1);
+  const everyTask = replies[0].Data.totCount;
+  const today = await phoneDay(page);
+
+  await byTestId(page, 'assigned-filter').click();
+  await expect(page).toHaveURL(/\/filter-assigned$/);
+  await expect(byTestId(page, 'assigned-filter-end')).toContainText(writeDay(today, 'long'));
+  expect(await pickDay(page, byTestId(page, 'assigned-filter-start'), today.day)).toBe(today.iso);
+  await byTestId(page, 'assigned-filter-apply').click();
+  await expect.poll(() => replies.length).toBe(2);
+  const reply = replies[1];
+  const sent = new URL(reply.url).searchParams;
+  expect([sent.get('startDate'), sent.get('endDate')]).toEqual([today.iso, today.iso]);
+  const { data, totCount } = reply.Data;
+  expect(totCount).toBeLessThan(everyTask);
+  expect(data.filter((row) => !row.completion_date?.startsWith(today.iso))).toEqual([]);
+  await waitForAssignedList(page);
 });
 
 test('an employee with no assigned task sees the empty list with both dates', async ({ page, service }) => {

@@ -405,3 +405,64 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+const datePickers: { name: string; open: (page: Page) => Promise<void>; opener: string }[] = [
+  {
+    name: 'assigned filter, start date',
+    open: async (page) => {
+      await openFromMenu(page, 'menu-pencil', /\/assigned-task$/);
+      await byTestId(page, 'assigned-filter').click();
+      await expect(page).toHaveURL(/\/filter-assigned$/);
+    },
+    opener: 'assigned-filter-start',
+  },
+  {
+    name: 'assigned editor, completion date',
+    open: async (page) => {
+      await openFromMenu(page, 'menu-pencil', /\/assigned-task$/);
+      await page
+        .locator(`${testId('assigned-card-header')}:visible`)
+        .first()
+        .click();
+      await onScreen(page, testId('edit-toggle')).click();
+    },
+    opener: 'edit-completion',
+  },
+  {
+    name: 'summary filter panel, end date',
+    open: async (page) => {
+      await openFromMenu(page, 'menu-list', /\/task-summary$/);
+      await expect(page.locator(`${testId('summary-card')}:visible`).first()).toBeVisible({
+        timeout: 15_000,
+      });
+      await byTestId(page, 'summary-filter').click();
+    },
+    opener: 'panel-end-date',
+  },
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`date pickers in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+    for (const { name, open, opener } of datePickers) {
+      test(`Cancel, Done and today keep 4.5:1: ${name}`, async ({ page, service }) => {
+        const figures = new Figures();
+        await startSignedIn(page, service.url, users.chair2);
+        await open(page);
+        await page.locator(`${testId(opener)}:visible`).click();
+        // The picker's own modal, over the panel's where there is one.
+        const picker = page.locator('ion-modal.show-modal ion-datetime').last();
+        await expect(picker).toBeVisible();
+        // The chosen day is drawn in the primary colour too; today only when its month is shown.
+        const days = picker.locator('.calendar-day-today, .calendar-day-active');
+        await expect(days.first()).toBeAttached();
+        await figures.text(`${name} picker`, [
+          picker.locator('#cancel-button'),
+          picker.locator('#confirm-button'),
+          ...(await days.all()),
+        ]);
+        await screenshot(page, `scheme-${colorScheme}-date-picker-${opener}`);
+      });
+    }
+  });
+}

@@ -5,14 +5,17 @@ import {
   expect,
   fault,
   openSideMenu,
+  phoneDay,
   REFUSAL_MESSAGE,
   screenshot,
+  setClockAcrossDayLine,
   startSignedIn,
   test,
   toast,
   type FaultKind,
   users,
   waitForToast,
+  writeDay,
 } from './fixtures';
 import { choose, enterTask, onScreen, pickEmployees, shown } from './creation-steps';
 
@@ -178,6 +181,33 @@ test('a chairperson composes two tasks for employees of two departments and crea
     expect(assigned.map((row) => row.Task)).toContain(item.Task);
   }
 });
+
+test(
+  'a task goes to the service with the days the phone showed for it',
+  { tag: '@zone' },
+  async ({ page, ownService }) => {
+    await setClockAcrossDayLine(page);
+    await openCreateTask(page, ownService.url);
+    await pickEmployees(page, { Marketing: ['Ana'] });
+    await onScreen(page, 'picker-done').click();
+    await enterTask(page, {
+      text: 'Check the budget',
+      category: 'General',
+      frequency: 'Weekly',
+      comment: 'Soon',
+      persons: ['Ana'],
+      priority: 'Medium',
+    });
+    const [today, inAWeek] = [await phoneDay(page), await phoneDay(page, 7)];
+    await expect(rows(page).first()).toContainText(`Review Date: ${writeDay(inAWeek, 'medium')}`);
+    const sent = page.waitForRequest((request) => request.url().includes(CREATE));
+    await onScreen(page, 'create-submit').click();
+    const [item] = ((await sent).postDataJSON() as { TaskLIst: Record<string, unknown>[] })
+      .TaskLIst;
+    expect([item.Completion_Date, item.NextReviewDate]).toEqual([today.iso, inAWeek.iso]);
+    await waitForToast(page, 'Succesfully created a task');
+  },
+);
 
 const endpointFaults: {
   endpoint: string;

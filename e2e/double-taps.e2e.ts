@@ -5,6 +5,7 @@ import {
   fault,
   fillInput,
   firstStart,
+  openSideMenu,
   reviewCards,
   startSignedIn,
   test,
@@ -63,16 +64,87 @@ test('the send icon tapped twice stores one comment and shows one echo', async (
   expect(post.hits).toBe(1);
 });
 
-test('a filter field tapped twice opens one picker', async ({ page, service }) => {
-  await startSignedIn(page, service.url, users.demo);
-  await byTestId(page, 'review-filter').click();
-  await expect(byTestId(page, 'filter-frequency').first()).toBeVisible();
-  await byTestId(page, 'filter-participants').dblclick();
-  await expect(page.locator('ion-modal [data-testid="picker-row"]').first()).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-modal')).toHaveCount(1);
-  await page.locator('ion-modal [data-testid="picker-cancel"]').click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await byTestId(page, 'filter-category').click();
-  await expect(page.locator('ion-modal')).toHaveCount(1);
-});
+const menuEntry = async (page: Page, entry: string, url: RegExp) => {
+  await openSideMenu(page);
+  await byTestId(page, entry).click();
+  await expect(page).toHaveURL(url);
+};
+
+/** Screens with a field that opens an option picker or a status choice, and how to reach each. */
+const choiceFields: {
+  screen: string;
+  field: string;
+  opens: 'picker' | 'alert';
+  open: (page: Page, url: string) => Promise<void>;
+}[] = [
+  {
+    screen: 'the review filter',
+    field: 'filter-participants',
+    opens: 'picker',
+    open: async (page, url) => {
+      await startSignedIn(page, url, users.demo);
+      await byTestId(page, 'review-filter').click();
+      await expect(byTestId(page, 'filter-frequency').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'the review thread',
+    field: 'thread-status',
+    opens: 'alert',
+    open: async (page, url) => {
+      await startSignedIn(page, url, users.chair2);
+      await openFirstThread(page);
+      await byTestId(page, 'thread-toggle').click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'the task summary’s filter panel',
+    field: 'panel-participants',
+    opens: 'picker',
+    open: async (page, url) => {
+      await startSignedIn(page, url, users.demo);
+      await menuEntry(page, 'menu-list', /\/task-summary$/);
+      await expect(page.locator('[data-testid="summary-card"]:visible').first()).toBeVisible();
+      await byTestId(page, 'summary-filter').click();
+      await expect(byTestId(page, 'panel-participants-value')).toHaveText('All');
+    },
+  },
+  ...(['edit-category', 'edit-status'] as const).map((field) => ({
+    screen: 'the assigned task editor',
+    field,
+    opens: field === 'edit-category' ? ('picker' as const) : ('alert' as const),
+    open: async (page: Page, url: string) => {
+      await startSignedIn(page, url, users.demo);
+      await menuEntry(page, 'menu-pencil', /\/assigned-task$/);
+      await page.locator('[data-testid="assigned-card-header"]:visible').first().click();
+      await expect(byTestId(page, 'edit-desc')).toBeVisible();
+      await byTestId(page, 'edit-toggle').click();
+      // The statuses and categories load behind the overlay.
+      await expect(byTestId(page, 'edit-category')).not.toHaveText('');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  })),
+];
+
+for (const { screen, field, opens, open } of choiceFields) {
+  test(`on ${screen}, ${field} tapped twice opens one ${opens}`, async ({ page, service }) => {
+    await open(page, service.url);
+    await byTestId(page, field).dblclick();
+    // A second one would open right behind the first and stay once the first is closed.
+    if (opens === 'picker') {
+      const pickers = page.locator('ion-modal:has([data-testid="picker-cancel"])');
+      await expect(pickers.locator('[data-testid="picker-row"]').first()).toBeVisible();
+      await pickers.locator('[data-testid="picker-cancel"]').last().click();
+      await expect(pickers).toHaveCount(0);
+    } else {
+      const alerts = page.locator('ion-alert');
+      await expect(alerts.last().getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await alerts.last().getByRole('button', { name: 'Cancel' }).click();
+      await expect(alerts).toHaveCount(0);
+    }
+    // And it opens again once closed.
+    await byTestId(page, field).click();
+    await expect(page.locator(opens === 'picker' ? 'ion-modal:has([data-testid="picker-cancel"])' : 'ion-alert')).toHaveCount(1);
+  });
+}

@@ -290,6 +290,27 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
 }
 
 /**
+ * Collects the service's JSON replies to requests whose address contains `pathPart`, with the
+ * address, read on their way to the page: the browser may let go of a reply's body before a
+ * test gets to read it from the page.
+ */
+export async function recordReplies<Body>(
+  page: Page,
+  pathPart: string,
+): Promise<(Body & { url: string })[]> {
+  const replies: (Body & { url: string })[] = [];
+  await page.route(
+    (url) => url.href.includes(pathPart),
+    async (route) => {
+      const response = await route.fetch();
+      replies.push({ ...((await response.json()) as Body), url: route.request().url() });
+      await route.fulfill({ response });
+    },
+  );
+  return replies;
+}
+
+/**
  * Runs `narrowed` with further pages of the list at `endpoint` held back: a search that leaves
  * few cards brings the load-more trigger into view, and a page that arrived then would show the
  * whole list again. Afterwards a held page goes through.
@@ -353,6 +374,53 @@ export async function swipeToReveal(item: Locator, reveal: 'end' | 'start' = 'en
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
+}
+
+/**
+ * Sets the phone's clock, before the first page load, to 17:30 UTC of today: east of UTC that
+ * is early the next morning (02:30 in Tokyo), when the phone's day and the UTC day differ, so a
+ * day taken in UTC instead of the phone's zone shows. The clock runs on from there.
+ */
+export async function setClockAcrossDayLine(page: Page): Promise<void> {
+  const now = new Date();
+  await page.clock.install({
+    time: Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 17, 30),
+  });
+}
+
+/** A calendar day as the phone sees it. */
+export interface PhoneDay {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  /** yyyy-MM-dd */
+  iso: string;
+}
+
+/** The phone's day `days` after today, in its own clock and time zone. */
+export async function phoneDay(page: Page, days = 0): Promise<PhoneDay> {
+  const [year, month, day] = await page.evaluate((offset) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    return [date.getFullYear(), date.getMonth() + 1, date.getDate()];
+  }, days);
+  const iso = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return { year, month, day, iso };
+}
+
+/** A phone day in an English form of the app ("December 01, 2026", "01/Dec/2026", "Dec 1, 2026"). */
+export function writeDay(
+  { year, month, day }: PhoneDay,
+  form: 'long' | 'dayMonthYear' | 'medium',
+): string {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const name = (width: 'long' | 'short') =>
+    date.toLocaleDateString('en-US', { timeZone: 'UTC', month: width });
+  const dd = String(day).padStart(2, '0');
+  if (form === 'long') return `${name('long')} ${dd}, ${year}`;
+  if (form === 'dayMonthYear') return `${dd}/${name('short')}/${year}`;
+  return `${name('short')} ${day}, ${year}`;
 }
 
 const artifacts = join(__dirname, '.artifacts');

@@ -15,6 +15,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   forbidOnly: onCi,
   reporter: [['list'], ['./summary-reporter.ts']],
+  projects: [
+    { name: 'phone' },
+    // The journeys whose dates depend on the phone's time zone, again on a phone east of UTC.
+    { name: 'phone-tokyo', use: { timezoneId: 'Asia/Tokyo' }, grep: /@zone/ },
+  ],
   use: {
     browserName: 'chromium',
     headless: true,

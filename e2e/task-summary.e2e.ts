@@ -5,9 +5,11 @@ import {
   fault,
   listedCount,
   openSideMenu,
+  phoneDay,
   REFUSAL_MESSAGE,
   screenshot,
   scrollToEnd,
+  setClockAcrossDayLine,
   startSignedIn,
   swipeToReveal,
   tapCalendarDay,
@@ -17,6 +19,7 @@ import {
   users,
   waitForToast,
   withPagingHeld,
+  writeDay,
 } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid="summary-card"]:visible');
@@ -223,6 +226,39 @@ test('the filter panel narrows the list by participant, category, priority and e
   await byTestId(page, 'summary-refresh').click();
   expect((await refreshed).get('priority')).toBe('low');
   await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
+});
+
+test('the panel’s end date is the phone’s day: shown, picked and sent as that day', { tag: '@zone' }, async ({
+  page,
+  service,
+}) => {
+  await setClockAcrossDayLine(page);
+  await startSignedIn(page, service.url, users.demo);
+  const entry = listRequest(page);
+  await openSummary(page);
+  const today = await phoneDay(page);
+  expect((await entry).get('endDate')).toBe(writeDay(today, 'dayMonthYear'));
+
+  await byTestId(page, 'summary-filter').click();
+  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(today, 'long'));
+  await byTestId(page, 'panel-end-date').click();
+  const picker = byTestId(page, 'panel-end-picker');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await expect(
+    picker.locator(
+      `button.calendar-day-active[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`,
+    ),
+  ).toBeVisible();
+  await tapCalendarDay(
+    picker,
+    `button.calendar-day[data-day="1"][data-month="${today.month}"][data-year="${today.year}"]`,
+  );
+  const first = { ...today, day: 1 };
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(first, 'long'));
+  const applied = listRequest(page);
+  await byTestId(page, 'panel-apply').click();
+  expect((await applied).get('endDate')).toBe(writeDay(first, 'dayMonthYear'));
 });
 
 test('a task’s thread shows its comments, posts one and echoes it on the right', async ({

@@ -5,10 +5,20 @@
 // and the exit code is non-zero if any stage failed.
 import { spawn } from 'node:child_process';
 
+// The unit and service tests run again in zones far from UTC (east and west, one across the
+// date line), so a date taken in UTC or in the wrong zone fails here; the browser journeys do
+// the same through their own Tokyo project.
 const STAGES = [
   { name: 'lint', script: 'lint' },
   { name: 'unit', script: 'test:unit' },
+  { name: 'unit Asia/Tokyo', script: 'test:unit', env: { TZ: 'Asia/Tokyo' } },
   { name: 'service', script: 'test:service' },
+  { name: 'service Pacific/Auckland', script: 'test:service', env: { TZ: 'Pacific/Auckland' } },
+  {
+    name: 'service America/Los_Angeles',
+    script: 'test:service',
+    env: { TZ: 'America/Los_Angeles' },
+  },
   { name: 'e2e', script: 'test:e2e' },
 ];
 const COUNTS = /^(?:\w+: )?(\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/;
@@ -17,11 +27,11 @@ const ANSI_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*[A-Za-z]`, '
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /** Runs one npm script, streaming its output, and reads the last counts line it printed. */
-function run(script) {
+function run(script, env = {}) {
   return new Promise((resolve) => {
     const child = spawn(npm, ['run', '--silent', script], {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: process.env,
+      env: { ...process.env, ...env },
     });
     let counts = null;
     let partial = '';
@@ -53,8 +63,9 @@ function run(script) {
 const results = [];
 for (const stage of STAGES) {
   const started = Date.now();
-  console.log(`\n=== ${stage.name}: npm run ${stage.script}\n`);
-  const { code, counts } = await run(stage.script);
+  const zone = stage.env?.TZ ? `TZ=${stage.env.TZ} ` : '';
+  console.log(`\n=== ${stage.name}: ${zone}npm run ${stage.script}\n`);
+  const { code, counts } = await run(stage.script, stage.env);
   results.push({ ...stage, code, counts, seconds: Math.round((Date.now() - started) / 1000) });
 }
 
@@ -65,7 +76,7 @@ for (const { name, code, counts, seconds } of results) {
   const line = counts
     ? `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`
     : 'no test counts';
-  console.log(`${name.padEnd(8)} ${verdict.padEnd(18)} ${line}  (${seconds} s)`);
+  console.log(`${name.padEnd(28)} ${verdict.padEnd(18)} ${line}  (${seconds} s)`);
   if (counts) {
     total.passed += counts.passed;
     total.failed += counts.failed;

@@ -257,6 +257,16 @@ describe('assigned task list', () => {
     const page = await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery(filter));
     expect(page.data.map((r) => r.TaskId)).toEqual(all.filter(keeps).map((r) => r.TaskId));
   });
+
+  it('lists only that day for a range of one picked day', async () => {
+    const all = (await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery())).data;
+    const day = all.find((r) => r.completion_date)!.completion_date.slice(0, 10);
+    const page = await service.page<AssignedRow>('TaskAssigned/GetAll', assignedQuery({ startDate: day, endDate: day }));
+    const expected = all.filter((r) => r.completion_date?.startsWith(day)).map((r) => r.TaskId);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(all.length);
+    expect(page.data.map((r) => r.TaskId)).toEqual(expected);
+  });
 });
 
 describe('task summary list', () => {

@@ -30,6 +30,8 @@ interface AssignedRow {
   status_id: number;
 }
 
+const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
 function requireDay(params: Params, name: string): string {
   const day = parseDay(requireText(params, name).trim());
   if (!day) throw badRequest(`Parameter ${name} must be a date (yyyy-MM-dd or an ISO timestamp)`);
@@ -69,9 +71,11 @@ export function assignedRoutes(app: FastifyInstance, ctx: Context): void {
     const paging = readPaging(query);
 
     const where = new Conditions().add('t.responsible_id = ?', employee).add('t.deleted = 0');
-    // The client's untouched filter sends the same moment as start and end;
-    // that means "no date limit", so a first visit lists every assigned task.
-    if (start !== end) {
+    // The client's untouched filter sends the same moment, a full timestamp, as
+    // start and end; that means "no date limit", so a first visit lists every
+    // assigned task. Two equal picked days are a range of that one day.
+    const untouched = start === end && !PLAIN_DAY.test(start.trim());
+    if (!untouched) {
       const from = requireDay(query, 'startDate');
       const to = requireDay(query, 'endDate');
       where.add('t.completion_date >= ?', `${from}T00:00:00`).add('t.completion_date <= ?', `${to}T23:59:59`);

@@ -7,6 +7,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { FocusReturn } from './core/focus-return';
 import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
@@ -73,6 +74,7 @@ export class AppRoot {
   readonly timePeriodToExit = timePeriodToExit;
 
   constructor() {
+    inject(FocusReturn).start();
     void this.platform.ready().then(() => this.initializeApp());
   }
 

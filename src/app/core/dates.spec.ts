@@ -1,4 +1,4 @@
-import { dateAgo, readCommentDate, showDate } from './dates';
+import { calendarDay, dateAgo, readCommentDate, showDate, today } from './dates';
 
 describe('dateAgo', () => {
   const now = new Date('2026-06-15T12:00:00Z').getTime();
@@ -43,6 +43,31 @@ describe('showDate', () => {
   it('shows nothing for a missing value and the raw text for an unreadable one', () => {
     expect(showDate(null, 'LongDate')).toBe('');
     expect(showDate('someday', 'LongDate')).toBe('someday');
+  });
+});
+
+describe('calendarDay', () => {
+  // Instants a phone sees on the fifth of June, shortly after midnight and late at night: in
+  // any zone but UTC one of them lies on another UTC day.
+  const earlyFifth = new Date(2024, 5, 5, 0, 30);
+  const lateFifth = new Date(2024, 5, 5, 23, 30);
+
+  it.each([
+    ['a bare day', '2024-06-05', '2024-06-05'],
+    ['a picker’s local text', '2024-06-05T23:30:00', '2024-06-05'],
+    ['a local text without seconds', '2024-06-05T00:30', '2024-06-05'],
+    ['an instant just after local midnight, in UTC', earlyFifth.toISOString(), '2024-06-05'],
+    ['an instant late in the local day, in UTC', lateFifth.toISOString(), '2024-06-05'],
+    ['a Date', earlyFifth, '2024-06-05'],
+    ['a day that does not exist', '2024-02-30', null],
+    ['no date', 'soon', null],
+    ['nothing', undefined, null],
+  ])('of %s', (_case, value, day) => {
+    expect(calendarDay(value)).toBe(day);
+  });
+
+  it('today is the device’s day, also in the hours when UTC has another', () => {
+    expect([today(earlyFifth), today(lateFifth)]).toEqual(['2024-06-05', '2024-06-05']);
   });
 });
 

@@ -31,6 +31,32 @@ export function readDate(value: DateValue): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * The calendar day of a date value as yyyy-MM-dd: the day the user sees for it. A text
+ * without a zone (a date picker's value, the service's local date-times) is that day as
+ * written; an instant (a timestamp with Z or an offset, a Date) is its day in the device's
+ * time zone, never its UTC day. Null when the value is missing or no date.
+ */
+export function calendarDay(value: DateValue): string | null {
+  if (typeof value === 'string') {
+    const written = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(value);
+    if (written) {
+      const [year, month, day] = written.slice(1, 4).map(Number);
+      const date = new Date(year, month - 1, day);
+      return date.getMonth() === month - 1 && date.getDate() === day
+        ? written[0].slice(0, 10)
+        : null;
+    }
+  }
+  const date = readDate(value);
+  return date ? formatDate(date, 'yyyy-MM-dd', 'en-US') : null;
+}
+
+/** Today in the device's time zone, as yyyy-MM-dd. */
+export function today(now: Date = new Date()): string {
+  return formatDate(now, 'yyyy-MM-dd', 'en-US');
+}
+
 /** The value in the given form; a missing value gives "", an unreadable one its own text. */
 export function showDate(value: DateValue, form: DateForm): string {
   if (value === null || value === undefined || value === '') return '';

@@ -15,6 +15,10 @@ const eve = makeEmployee({ Employee_Id: 6, Employee_Name: 'Eve' });
 const wei = makeEmployee({ Employee_Id: 21, Employee_Name: 'Wei Ueda' });
 
 describe('the creation request', () => {
+  // Review dates as a frequency sets them: local midnight written in UTC, which east of UTC
+  // falls on the day before.
+  const march22 = new Date(2026, 2, 22).toISOString();
+  const april14 = new Date(2026, 3, 14).toISOString();
   const launch = makeMeetingTask({
     taskDiscussed: 'Prepare the launch plan',
     category: { ID: 2, CategoryName: 'Finance' },
@@ -23,7 +27,7 @@ describe('the creation request', () => {
     comment: 'Agreed',
     responsiblePerson: [ana, eve],
     priority: 'High',
-    reviewDate: '2026-03-22T00:00:00.000Z',
+    reviewDate: march22,
   });
   const venue = makeMeetingTask({
     taskDiscussed: 'Book the venue',
@@ -33,10 +37,10 @@ describe('the creation request', () => {
     comment: 'Soon',
     responsiblePerson: [wei],
     priority: 'Low',
-    reviewDate: '2026-04-14T00:00:00.000Z',
+    reviewDate: april14,
   });
 
-  it('writes the body and every item with their members in the order the service reads', () => {
+  it('writes the body and every item with their members in the order the service reads, dates as the days the user saw', () => {
     const body = makeTaskCreationPost('Marketing', [ana, eve], buildRows([launch]), 2);
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
@@ -50,7 +54,7 @@ describe('the creation request', () => {
             Chairperson: 2,
             Participant: 4,
             Task: 'Prepare the launch plan',
-            Completion_Date: '2026-04-30T10:00:00',
+            Completion_Date: '2026-04-30',
             Priority: 'High',
             Status: 0,
             Comments: 'Agreed',
@@ -59,7 +63,7 @@ describe('the creation request', () => {
             is_read_notification: '',
             seen: false,
             is_template: false,
-            NextReviewDate: '2026-03-22T00:00:00.000Z',
+            NextReviewDate: '2026-03-22',
             ReviewFrequencyID: 2,
             isDeleted: 0,
             ChairPersonID: 2,
@@ -74,7 +78,7 @@ describe('the creation request', () => {
             Chairperson: 2,
             Participant: 6,
             Task: 'Prepare the launch plan',
-            Completion_Date: '2026-04-30T10:00:00',
+            Completion_Date: '2026-04-30',
             Priority: 'High',
             Status: 0,
             Comments: 'Agreed',
@@ -83,7 +87,7 @@ describe('the creation request', () => {
             is_read_notification: '',
             seen: false,
             is_template: false,
-            NextReviewDate: '2026-03-22T00:00:00.000Z',
+            NextReviewDate: '2026-03-22',
             ReviewFrequencyID: 2,
             isDeleted: 0,
             ChairPersonID: 2,
@@ -110,18 +114,18 @@ describe('the creation request', () => {
     expect(
       rows.map((row) => [row.taskDiscussed, row.responsiblePerson.Employee_Id, row.reviewDate]),
     ).toEqual([
-      ['Prepare the launch plan', 4, '2026-03-22T00:00:00.000Z'],
-      ['Prepare the launch plan', 6, '2026-03-22T00:00:00.000Z'],
-      ['Book the venue', 21, '2026-04-14T00:00:00.000Z'],
+      ['Prepare the launch plan', 4, march22],
+      ['Prepare the launch plan', 6, march22],
+      ['Book the venue', 21, april14],
     ]);
     const items = makeTaskCreationPost('Sales', [ana, eve, wei], rows, 2).TaskLIst;
     expect(items[2]).toMatchObject({
       Task: 'Book the venue',
-      Completion_Date: '2026-05-01T09:00:00',
+      Completion_Date: '2026-05-01',
       Priority: 'Low',
       Comments: 'Soon',
       Category: 1,
-      NextReviewDate: '2026-04-14T00:00:00.000Z',
+      NextReviewDate: '2026-04-14',
       ReviewFrequencyID: 4,
       ParticipantID: 21,
     });

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { readDate } from '../core/dates';
+import { calendarDay, readDate } from '../core/dates';
 import { EmployeeRow, MeetingTaskDetails } from '../core/models';
 
 // The meeting being composed: its rows, the creation request built from them, and the
@@ -57,6 +57,15 @@ export interface TaskCreationItem {
   baz: boolean;
 }
 
+/**
+ * A date of the entry form as sent: the calendar day the user saw (yyyy-MM-dd). The form holds
+ * instants in UTC and the pickers' local texts; sending an instant would let the service take
+ * its own day of it, the day before for a phone east of UTC.
+ */
+function sentDay(value: string): string {
+  return calendarDay(value) ?? value;
+}
+
 export function makeTaskCreationItem(
   row: MeetingTaskRow,
   chairperson: number | undefined,
@@ -70,7 +79,7 @@ export function makeTaskCreationItem(
     Chairperson: chairperson,
     Participant: person,
     Task: task.taskDiscussed,
-    Completion_Date: task.completionDate,
+    Completion_Date: sentDay(task.completionDate),
     Priority: task.priority,
     Status: 0,
     Comments: task.comment,
@@ -79,7 +88,7 @@ export function makeTaskCreationItem(
     is_read_notification: '',
     seen: false,
     is_template: false,
-    NextReviewDate: task.reviewDate,
+    NextReviewDate: sentDay(task.reviewDate),
     ReviewFrequencyID: task.frequency.ID,
     isDeleted: 0,
     ChairPersonID: chairperson,

@@ -56,14 +56,30 @@ describe('EditAssignedTaskPage', () => {
   let feedback: ReturnType<typeof spyOnFeedback>;
   let item: AssignedTaskItem;
   const nav = { navigateBack: vi.fn(async () => true) };
+  /** The open alert's and picker's dismissals, ended by the test. */
+  let alertDismissed: Promise<unknown>;
+  let closeAlert: () => void;
+  let pickerDismissed: Promise<unknown>;
+  let closePicker: () => void;
   const alerts = {
-    create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })),
+    create: vi.fn(async (options: unknown) => ({
+      options,
+      present: async () => undefined,
+      onDidDismiss: () => alertDismissed,
+    })),
   };
-  const modals = { create: vi.fn() };
+  const modals = {
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: () => pickerDismissed,
+    })),
+  };
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2025, 0, 1, 12, 0, 0) });
     vi.resetAllMocks();
+    alertDismissed = new Promise((resolve) => (closeAlert = () => resolve({})));
+    pickerDismissed = new Promise((resolve) => (closePicker = () => resolve({})));
     TestBed.configureTestingModule({
       providers: [
         ...provideServiceTesting(),
@@ -187,6 +203,23 @@ describe('EditAssignedTaskPage', () => {
       await settle();
       expect(toasts()).toEqual(['Failed due to Internal errors']);
     });
+  });
+
+  it('the category and status fields tapped twice open one picker and one alert, and open again once closed', async () => {
+    const page = await openWith();
+    const picking = page.loadModal();
+    void page.loadModal();
+    await Promise.all([page.StatusRadioAlert(), page.StatusRadioAlert()]);
+    await settle();
+    expect([modals.create.mock.calls.length, alerts.create.mock.calls.length]).toEqual([1, 1]);
+    closePicker();
+    closeAlert();
+    await picking;
+    await settle();
+    void page.loadModal();
+    await page.StatusRadioAlert();
+    await settle();
+    expect([modals.create.mock.calls.length, alerts.create.mock.calls.length]).toEqual([2, 2]);
   });
 
   describe('the update body', () => {

@@ -35,7 +35,8 @@ import {
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
-import { presentStatusChoice } from '../../core/thread/status-choice';
+import { PendingAction } from '../../core/pending-action';
+import { StatusChoice } from '../../core/thread/status-choice';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { pickedValue } from '../filter-assigned/filter-assigned.page';
@@ -104,6 +105,9 @@ export class EditAssignedTaskPage implements OnInit {
   readonly completionDate = signal<string | null>(null);
   readonly priority = signal('');
   protected readonly longPickerFormat = longPickerFormat;
+  /** One category picker and one status choice at a time. */
+  private readonly picking = new PendingAction();
+  private readonly choosing = new StatusChoice();
 
   protected readonly thread = new CommentThread({
     taskId: () => this.item?.id ?? 0,
@@ -160,7 +164,14 @@ export class EditAssignedTaskPage implements OnInit {
     });
   }
 
-  async loadModal(): Promise<void> {
+  /** Opens the category picker; taps while it is opening or open are ignored. */
+  loadModal(): Promise<void> {
+    let picked: Promise<void> = Promise.resolve();
+    this.picking.run(() => (picked = this.openPicker()));
+    return picked;
+  }
+
+  private async openPicker(): Promise<void> {
     const picker = await this.modalCtrl.create({
       component: SearchOptionsPage,
       componentProps: {
@@ -213,7 +224,7 @@ export class EditAssignedTaskPage implements OnInit {
   }
 
   StatusRadioAlert(): Promise<void> {
-    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+    return this.choosing.present(this.alertCtrl, this.taskStauts, (chosen) =>
       this.chooseStatus(chosen),
     );
   }

@@ -3,20 +3,39 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AssignedFilterOptions } from '../../core/models';
 import { provideFakePlatform } from '../../core/testing';
 import { Utility } from '../../core/utility.service';
-import { appliedDate, FilterAssignedPage, pickedValue } from './filter-assigned.page';
+import { appliedDates, FilterAssignedPage, pickedValue } from './filter-assigned.page';
 
 const change = (value: unknown) => new CustomEvent('ionChange', { detail: { value } });
 
-describe('appliedDate', () => {
-  const now = new Date('2024-12-31T23:30:00.123Z');
+describe('appliedDates', () => {
+  // Early in the phone's day: east of UTC, UTC is still on the day before.
+  const now = new Date(2024, 11, 31, 0, 30);
   it.each([
-    ['a picked date-time', '2024-06-05T10:20:00', '2024-06-05'],
-    ['a picked plain date', '2024-06-05', '2024-06-05'],
-    ['a stored UTC timestamp: its UTC date', '2024-12-31T23:30:00.000Z', '2024-12-31'],
-    ['nothing picked: the moment of Apply', undefined, '2024-12-31T23:30:00.123Z'],
-    ['an empty value', '', '2024-12-31T23:30:00.123Z'],
-  ])('%s', (_case, picked, stored) => {
-    expect(appliedDate(picked, now)).toBe(stored);
+    [
+      'nothing picked: the moment of Apply twice',
+      undefined,
+      '',
+      now.toISOString(),
+      now.toISOString(),
+    ],
+    [
+      'picked date-times: their days',
+      '2024-06-05T23:30:00',
+      '2024-06-07T00:10:00',
+      '2024-06-05',
+      '2024-06-07',
+    ],
+    ['picked plain days', '2024-06-05', '2024-06-05', '2024-06-05', '2024-06-05'],
+    [
+      'only a start: the end its button shows, today',
+      '2024-06-05',
+      undefined,
+      '2024-06-05',
+      '2024-12-31',
+    ],
+    ['only an end: the start today', undefined, '2025-01-02T00:00:00', '2024-12-31', '2025-01-02'],
+  ])('%s', (_case, start, end, startDate, endDate) => {
+    expect(appliedDates(start, end, now)).toEqual({ startDate, endDate });
   });
 });
 
@@ -105,18 +124,20 @@ describe('FilterAssignedPage', () => {
     });
   });
 
-  it('a filter stored without picked dates, reopened and applied, stores the UTC dates of its timestamps', () => {
+  it('a filter stored without picked dates, reopened and applied, still sets no date limit', () => {
     utility.isAssignedFilterThere = true;
     utility.assignedFilterOptions = {
       startDate: '2024-03-31T23:59:00.000Z',
-      endDate: '2024-04-02T00:30:00.000Z',
+      endDate: '2024-03-31T23:59:00.000Z',
       priority: 'low',
       status: 5,
     };
-    open().filterOption();
+    const page = open();
+    expect([page.startDate(), page.endDate()]).toEqual([undefined, undefined]);
+    page.filterOption();
     expect(stored()).toEqual({
-      startDate: '2024-03-31',
-      endDate: '2024-04-02',
+      startDate: '2024-06-10T08:15:30.250Z',
+      endDate: '2024-06-10T08:15:30.250Z',
       priority: 'low',
       status: 5,
     });

@@ -10,7 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { longPickerFormat } from '../../core/dates';
+import { calendarDay, longPickerFormat, today } from '../../core/dates';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { AssignedFilterOptions, StatusChoice } from '../../core/models';
@@ -25,11 +25,24 @@ export interface AssignedFilter {
 }
 
 /**
- * A date as "Apply" stores it: the picked day (the picker's first ten characters), or, when
- * nothing is picked, the moment of "Apply" as a full UTC timestamp.
+ * The two dates as "Apply" stores them. Nothing picked: the moment of "Apply" as a full UTC
+ * timestamp in both, the form that sets no date limit. Otherwise each is a calendar day
+ * (yyyy-MM-dd): the day picked, or, for a picker left alone, the day its button shows, today
+ * on this device.
  */
-export function appliedDate(picked: string | null | undefined, now: Date = new Date()): string {
-  return picked ? picked.slice(0, 10) : now.toISOString();
+export function appliedDates(
+  start: string | null | undefined,
+  end: string | null | undefined,
+  now: Date = new Date(),
+): { startDate: string; endDate: string } {
+  if (!start && !end) return { startDate: now.toISOString(), endDate: now.toISOString() };
+  const day = (picked: string | null | undefined) => calendarDay(picked) ?? today(now);
+  return { startDate: day(start), endDate: day(end) };
+}
+
+/** A stored date that was picked: a calendar day, not the timestamp of an untouched picker. */
+function pickedDay(stored: string | undefined): string | undefined {
+  return stored && /^\d{4}-\d{2}-\d{2}$/.test(stored) ? stored : undefined;
 }
 
 /** A picker's value as the change event hands it over: one date text, or none. */
@@ -84,8 +97,10 @@ export class FilterAssignedPage implements OnInit {
       form.startDate = stored.startDate ?? '';
       form.endDate = stored.endDate ?? '';
     }
-    this.startDate.set(form.startDate || undefined);
-    this.endDate.set(form.endDate || undefined);
+    // A stored timestamp was no pick: its picker stays untouched, so "Apply" again keeps the
+    // list without a date limit rather than turning the timestamp into a one-day range.
+    this.startDate.set(pickedDay(form.startDate));
+    this.endDate.set(pickedDay(form.endDate));
     form.priority = stored.priority ?? 'all';
     form.status = stored.status ?? 0;
     this.filterList.set(form);
@@ -111,11 +126,9 @@ export class FilterAssignedPage implements OnInit {
   }
 
   filterOption(): void {
-    const now = new Date();
     const form: AssignedFilter = {
       ...this.filterList(),
-      startDate: appliedDate(this.startDate(), now),
-      endDate: appliedDate(this.endDate(), now),
+      ...appliedDates(this.startDate(), this.endDate()),
     };
     this.filterList.set(form);
     this.utility.isAssignedFilterThere = true;

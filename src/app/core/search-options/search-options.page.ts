@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { SpinnerNameDirective } from '../spinner-name.directive';
+import { ChoiceKeysDirective } from './choice-keys.directive';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -54,6 +55,7 @@ export function categoryCount(row: CategoryRow): number | null {
     IonInfiniteScrollContent,
     SpinnerNameDirective,
     RichTextComponent,
+    ChoiceKeysDirective,
   ],
   templateUrl: './search-options.page.html',
   styleUrl: './search-options.page.scss',
@@ -208,7 +210,10 @@ export class SearchOptionsPage implements OnInit {
   }
 
   protected chosen(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    this.chosenByKey((event as CustomEvent<{ value?: unknown }>).detail.value);
+  }
+
+  protected chosenByKey(value: unknown): void {
     if (typeof value === 'number') this.selectOptionDismiss(value);
   }
 

@@ -24,7 +24,12 @@ describe('CommentSectionPage', () => {
   let feedback: ReturnType<typeof spyOnFeedback>;
   let item: ReviewTaskItem;
   const nav = { navigateBack: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async (options: unknown) => ({ options, present: async () => undefined })) };
+  const alertDismissed = new Promise<unknown>(() => undefined);
+  const alerts = { create: vi.fn(async (options: unknown) => ({
+      options,
+      present: async () => undefined,
+      onDidDismiss: () => alertDismissed,
+    })) };
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2025, 0, 1, 12, 0, 0) });

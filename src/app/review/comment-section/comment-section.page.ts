@@ -26,7 +26,7 @@ import {
   ThreadComposerComponent,
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
-import { presentStatusChoice } from '../../core/thread/status-choice';
+import { StatusChoice } from '../../core/thread/status-choice';
 import { activateOnKey } from '../../core/key-activation';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
@@ -65,6 +65,8 @@ export class CommentSectionPage implements OnInit {
   private readonly life = new ScreenLifetime();
   /** "Review" ignores taps until its reply. */
   readonly reviewing = new PendingAction();
+  /** One status choice at a time. */
+  private readonly choosing = new StatusChoice();
 
   /** The list's own record: a status chosen here is written into it. */
   item: ReviewTaskItem | undefined = this.utility.selectedReviewItem as ReviewTaskItem | undefined;
@@ -126,7 +128,7 @@ export class CommentSectionPage implements OnInit {
   }
 
   StatusRadioAlert(): Promise<void> {
-    return presentStatusChoice(this.alertCtrl, this.taskStauts, (chosen) =>
+    return this.choosing.present(this.alertCtrl, this.taskStauts, (chosen) =>
       this.chooseStatus(chosen),
     );
   }

@@ -7,7 +7,7 @@ import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { defaultSummaryFilter } from '../task-summary/task-summary-query';
-import { TaskSummaryFilterComponent } from './task-summary-filter.component';
+import { endDateLabel, TaskSummaryFilterComponent } from './task-summary-filter.component';
 
 const base = 'http://svc.test/';
 
@@ -23,7 +23,7 @@ const base = 'http://svc.test/';
 class SummaryList {
   readonly open = signal(true);
   readonly filterList = signal(defaultSummaryFilter());
-  readonly endDate = signal('2024-01-01T00:00:00.000Z');
+  readonly endDate = signal('2024-01-01');
   readonly applied: boolean[] = [];
   readonly panel = viewChild.required(TaskSummaryFilterComponent);
 }
@@ -31,11 +31,21 @@ class SummaryList {
 describe('TaskSummaryFilterComponent', () => {
   let http: HttpTestingController;
   let utility: Utility;
+  /** The open picker's dismissal, ended by the test. */
+  let closePicker: () => void = () => undefined;
+  const modalCtrl = {
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: () => new Promise((resolve) => (closePicker = () => resolve({}))),
+    })),
+  };
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2024-06-10T12:00:00Z') });
+    // Early in the phone's day: east of UTC, UTC is still on the day before.
+    vi.useFakeTimers({ now: new Date(2024, 5, 10, 2, 0) });
+    modalCtrl.create.mockClear();
     TestBed.configureTestingModule({
-      providers: [...provideServiceTesting(), { provide: ModalController, useValue: {} }],
+      providers: [...provideServiceTesting(), { provide: ModalController, useValue: modalCtrl }],
     });
     TestBed.overrideComponent(TaskSummaryFilterComponent, { set: { template: '', imports: [] } });
     http = TestBed.inject(HttpTestingController);
@@ -75,6 +85,30 @@ describe('TaskSummaryFilterComponent', () => {
     ]);
   });
 
+  it.each([
+    ['a picked day', '2024-12-31', 'December 31, 2024'],
+    ['a picker’s local text late at night', '2024-03-05T23:30:00', 'March 05, 2024'],
+    ['an instant early in the local day', new Date(2024, 2, 5, 0, 30).toISOString(), 'March 05, 2024'],
+    ['nothing', '', ''],
+  ])('shows an end date of %s as the day the user saw', (_case, value, shown) => {
+    expect(endDateLabel(value)).toBe(shown);
+  });
+
+  it('a picker field tapped twice opens one picker, and a field opens again once it closed', async () => {
+    const { panel } = await create();
+    const first = panel.loadModal('participants');
+    await panel.loadModal('category');
+    await settle();
+    expect(modalCtrl.create).toHaveBeenCalledTimes(1);
+    closePicker();
+    await first;
+    const second = panel.loadModal('category');
+    await settle();
+    expect(modalCtrl.create).toHaveBeenCalledTimes(2);
+    closePicker();
+    await second;
+  });
+
   it('Close keeps the chosen priority in the list’s values and hands nothing back', async () => {
     const { list, panel } = await create();
     panel['setPriority'](new CustomEvent('ionChange', { detail: { value: 'high' } }));
@@ -101,7 +135,7 @@ describe('TaskSummaryFilterComponent', () => {
       0,
       0,
       'All',
-      '2024-06-10T12:00:00.000Z',
+      '2024-06-10',
     ]);
     expect([panel.showParticipants(), panel.showCategory(), panel['shownPriority']()]).toEqual([
       'All',

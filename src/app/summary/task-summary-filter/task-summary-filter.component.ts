@@ -18,7 +18,9 @@ import { caretDown } from 'ionicons/icons';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { InlineModal } from '../../core/inline-modal.component';
+import { calendarDay, readDate, today } from '../../core/dates';
 import { CategoryRow, ParticipantRow } from '../../core/models';
+import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import {
   PickerMode,
@@ -32,8 +34,8 @@ import { summaryStartDate, TaskSummaryFilter } from '../task-summary/task-summar
 
 /** The end date's text in the filter panel: the full month, a two-digit day and the year. */
 export function endDateLabel(value: string | null | undefined): string {
-  const date = value ? new Date(value) : null;
-  return date && !Number.isNaN(date.getTime()) ? formatDate(date, 'MMMM dd, y', 'en-US') : '';
+  const day = calendarDay(value);
+  return day ? formatDate(readDate(day)!, 'MMMM dd, y', 'en-US') : '';
 }
 
 /**
@@ -86,6 +88,8 @@ export class TaskSummaryFilterComponent {
   readonly showCategory = signal('');
   readonly showParticipants = signal('');
   currentSelectField: PickerMode | undefined;
+  /** One option picker at a time. */
+  private readonly picking = new PendingAction();
 
   constructor() {
     addIcons({ caretDown });
@@ -110,7 +114,7 @@ export class TaskSummaryFilterComponent {
       participants: 0,
       priority: 'All',
     }));
-    this.endDate.set(new Date().toISOString());
+    this.endDate.set(today());
     this.showCategory.set('All');
     this.showParticipants.set('All');
     this.utility.isTaskFilterThere = false;
@@ -118,7 +122,14 @@ export class TaskSummaryFilterComponent {
     this.open.set(false);
   }
 
-  async loadModal(field: PickerMode): Promise<void> {
+  /** Opens the picker for a field; taps while one is opening or open are ignored. */
+  loadModal(field: PickerMode): Promise<void> {
+    let picked: Promise<void> = Promise.resolve();
+    this.picking.run(() => (picked = this.openPicker(field)));
+    return picked;
+  }
+
+  private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
     const participants = field === 'participants';
     const picker = await this.modalCtrl.create({

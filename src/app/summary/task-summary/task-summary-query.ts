@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { calendarDay, readDate } from '../../core/dates';
 
 /** The values the filter panel edits; every list request sends them as they are then. */
 export interface TaskSummaryFilter {
@@ -21,13 +22,13 @@ export function defaultSummaryFilter(): TaskSummaryFilter {
 export const summaryStartDate = '2017-03-01';
 
 /**
- * The calendar date in UTC of a date-time value, as dd/MMM/yyyy with English months; a value
- * that is no date-time gives "Invalid Date", which the service then refuses.
+ * The calendar day of a date value (the day the user picked, see `calendarDay`) as
+ * dd/MMM/yyyy with English months; a value that is no date gives "Invalid Date", which the
+ * service then refuses.
  */
 export function convertDateFormat(value: string | null | undefined): string {
-  const date = value ? new Date(value) : new Date(Number.NaN);
-  if (Number.isNaN(date.getTime())) return 'Invalid Date';
-  return formatDate(date, 'dd/MMM/yyyy', 'en-US', 'UTC');
+  const day = calendarDay(value);
+  return day ? formatDate(readDate(day)!, 'dd/MMM/yyyy', 'en-US') : 'Invalid Date';
 }
 
 /** One page of the summary list, sent as query parameters in declaration order. */

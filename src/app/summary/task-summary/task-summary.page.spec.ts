@@ -28,7 +28,8 @@ describe('TaskSummaryPage', () => {
   const modalCtrl = { create: vi.fn(async () => modal) };
 
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date('2024-06-10T12:00:00Z') });
+    // Early in the phone's day: east of UTC, UTC is still on the day before.
+    vi.useFakeTimers({ now: new Date(2024, 5, 10, 2, 0) });
     vi.resetAllMocks();
     modal.present.mockResolvedValue(undefined);
     modal.onDidDismiss.mockImplementation(
@@ -100,18 +101,19 @@ describe('TaskSummaryPage', () => {
   });
 
   it.each([
-    ['late evening in UTC', '2024-03-05T23:30:00Z', '05/Mar/2024'],
-    ['just after midnight two hours east', '2024-03-05T00:30:00+02:00', '04/Mar/2024'],
-    ['a bare calendar day', '2024-12-31', '31/Dec/2024'],
+    ['a picked day', '2024-12-31', '31/Dec/2024'],
+    ['a picker’s local text just after midnight', '2024-03-05T00:30:00', '05/Mar/2024'],
+    ['a picker’s local text late at night', '2024-03-05T23:30:00', '05/Mar/2024'],
+    ['an instant early in the local day', new Date(2024, 2, 5, 0, 30).toISOString(), '05/Mar/2024'],
     ['no date at all', 'soon', 'Invalid Date'],
-  ])('sends an end date of %s as its UTC day', (_case, value, sent) => {
+  ])('sends an end date of %s as the day the user saw', (_case, value, sent) => {
     expect(convertDateFormat(value)).toBe(sent);
   });
 
   it('the end date chosen in the panel goes out only with the next entry: Apply or Clear', async () => {
     const page = await create();
     await enterWith(page, []);
-    page.endDate.set('2024-03-05T00:30:00+02:00');
+    page.endDate.set('2024-03-04T23:30:00');
     page.refresh();
     await vi.advanceTimersByTimeAsync(1000);
     const refreshed = await listRequest();
@@ -127,7 +129,7 @@ describe('TaskSummaryPage', () => {
     expect(params(applied).get('endDate')).toBe('04/Mar/2024');
     applied.flush(makeReply({ Data: { data: [], totCount: 0 } }));
     await settle();
-    page.endDate.set('2024-06-10T12:00:00.000Z');
+    page.endDate.set('2024-06-10');
     utility.isTaskFilterThere = false;
     page.filterChanged(false);
     expect(page.filterApplied()).toBe(false);

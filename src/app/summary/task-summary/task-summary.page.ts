@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendar, person, shareSocial } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
@@ -97,8 +98,11 @@ export class TaskSummaryPage {
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());
-  /** The end date chosen in the panel; it reaches `filterList` only when the list is entered. */
-  readonly endDate = signal(new Date().toISOString());
+  /**
+   * The end date chosen in the panel, a calendar day (today's at first); it reaches
+   * `filterList` only when the list is entered.
+   */
+  readonly endDate = signal(today());
   readonly filterOpen = signal(false);
 
   /** A thread, an editor or the export is open over the list. */
@@ -118,9 +122,7 @@ export class TaskSummaryPage {
   /** Entry, Apply and Clear: the filter in force, then page 1 behind placeholders. */
   intialCall(): void {
     this.filterApplied.set(this.utility.isTaskFilterThere);
-    const endDate = this.endDate()
-      ? convertDateFormat(this.endDate())
-      : convertDateFormat(new Date().toISOString());
+    const endDate = convertDateFormat(this.endDate() || today());
     this.filterList.update((filter) => ({ ...filter, endDate }));
     this.list.enter();
   }
