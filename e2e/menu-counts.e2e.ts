@@ -4,6 +4,7 @@ import { enterTask, onScreen, openCreateFromMenu, pickEmployees } from './creati
 import {
   byTestId,
   expect,
+  isSizeRequest,
   openSideMenu,
   screenshot,
   startSignedIn,
@@ -21,7 +22,7 @@ const lists = [
 
 /** A count's request: a first page of one row of that list. */
 const isCountRequest = (url: URL, endpoint: string) =>
-  url.pathname.includes(endpoint) && url.searchParams.get('pagesize') === '1';
+  url.pathname.includes(endpoint) && isSizeRequest(url);
 
 /** Records the count requests the app sends, by endpoint. */
 function watchCountRequests(page: Page): Map<string, Request[]> {

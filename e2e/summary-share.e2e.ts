@@ -5,6 +5,7 @@ import {
   byTestId,
   expect,
   fault,
+  isSizeRequest,
   openSideMenu,
   pressBack,
   screenshot,
@@ -113,7 +114,7 @@ async function createTasks(page: Page, serviceUrl: string, texts: string[]): Pro
 
 /** Opens Task Summary from the menu; resolves with the query of the list's page 1. */
 async function openSummary(page: Page): Promise<URLSearchParams> {
-  const first = page.waitForRequest((r) => r.url().includes(LIST));
+  const first = page.waitForRequest((r) => r.url().includes(LIST) && !isSizeRequest(r.url()));
   await openSideMenu(page);
   await byTestId(page, 'menu-list').click();
   await expect(page).toHaveURL(/\/task-summary$/);
