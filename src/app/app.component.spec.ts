@@ -9,10 +9,10 @@ import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
 import { KeyValueStore } from './core/platform/key-value-store';
 import { SplashScreen } from './core/platform/splash-screen';
-import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from './core/testing';
+import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from './core/testing/fakes';
 import { Utility } from './core/utility.service';
 import { WebService } from './core/web.service';
-import { makeMeetingTask } from './creation/creation.fixtures';
+import { makeMeetingTask } from './creation/testing/creation.fixtures';
 
 describe('AppRoot', () => {
   let root: AppRoot;
@@ -174,7 +174,8 @@ describe('AppRoot', () => {
       // A press runs the button's handler, if any, and closes the alert.
       const button = options.buttons.find((b) => b.text === text)!;
       await button.handler?.();
-      await settle();
+      // Logout first removes the drafts kept on the device, one store call after another.
+      await settle(20);
       expect([store.values.get('userLoggedIn'), store.values.has('userData')]).toEqual([kept, kept]);
       expect(nav.navigateRoot.mock.calls).toEqual(opened);
     });
@@ -187,8 +188,9 @@ describe('AppRoot', () => {
     });
   });
 
-  it('logout empties the composition, ends the session and opens the login screen', async () => {
+  it('logout empties the composition and the drafts, ends the session and opens the login screen', async () => {
     store.values.set('userLoggedIn', true).set('userData', '{}');
+    store.values.set('drafts', '["reply:review:7"]').set('draft:reply:review:7', '"half typed"');
     utility.taskList.push(makeMeetingTask());
     utility.taskEmps.push({ Employee_Id: 1, Employee_Name: 'A' });
     utility.listOfSelectedEmployeed.push({ Employee_Id: 1, Employee_Name: 'A' });
@@ -198,6 +200,7 @@ describe('AppRoot', () => {
     expect(utility.deptName).toBe('Ops');
     expect(store.values.get('userLoggedIn')).toBe(false);
     expect(store.values.has('userData')).toBe(false);
+    expect([...store.values.keys()].filter((key) => key.startsWith('draft'))).toEqual([]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
     await settle();
   });

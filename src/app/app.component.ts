@@ -7,6 +7,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Drafts } from './core/drafts';
 import { FocusReturn } from './core/focus-return';
 import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
@@ -51,6 +52,7 @@ export class AppRoot {
   private readonly menuCtrl = inject(MenuController);
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
+  private readonly drafts = inject(Drafts);
   private readonly splash = inject(SplashScreen);
   private readonly backButton = inject(BackButton);
   private readonly biometric = inject(Biometric);
@@ -179,6 +181,8 @@ export class AppRoot {
     this.utility.listOfSelectedEmployeed.length = 0;
     this.utility.taskList.length = 0;
     this.utility.taskEmps.length = 0;
+    // What was typed and not sent belongs to this user only.
+    await this.drafts.clearAll();
     await this.store.set(StoreKey.userLoggedIn, false);
     await this.store.remove(StoreKey.userData);
     await this.navCtrl.navigateRoot('/login');

@@ -7,8 +7,10 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { routes } from './app.routes';
 import { provideAppWorker } from './core/app-worker';
+import { HistoryNavController } from './core/history-nav-controller';
 import { provideIonicShell } from './core/ionic.providers';
 import { navigationFailed } from './core/navigation-failure';
 import { providePlatformAdapters } from './core/platform/platform.providers';
@@ -27,6 +29,8 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler(navigationFailed),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
+    // One history entry per screen of the stack, and the browser's Back as the back button.
+    { provide: NavController, useExisting: HistoryNavController },
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
     provideAppWorker(),

@@ -1,4 +1,4 @@
-import { calendarDay, dateAgo, readCommentDate, showDate, today } from './dates';
+import { calendarDay, dateAgo, pickedValue, readCommentDate, showDate, today } from './dates';
 
 describe('dateAgo', () => {
   const now = new Date('2026-06-15T12:00:00Z').getTime();
@@ -86,4 +86,14 @@ describe('readCommentDate', () => {
       expect(readCommentDate(text)).toBeNull();
     },
   );
+});
+
+describe('pickedValue', () => {
+  it.each([
+    ['a date text', '2024-05-01T08:00:00', '2024-05-01T08:00:00'],
+    ['a list of one', ['2024-05-01'], '2024-05-01'],
+    ['nothing', null, undefined],
+  ])('takes a picker change of %s', (_case, value, taken) => {
+    expect(pickedValue(new CustomEvent('ionChange', { detail: { value } }))).toBe(taken);
+  });
 });

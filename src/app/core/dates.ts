@@ -20,6 +20,13 @@ export const longPickerFormat = {
   date: { month: 'long', day: '2-digit', year: 'numeric' },
 } as const satisfies { date: Intl.DateTimeFormatOptions };
 
+/** A date picker's value as its change event hands it over: one date text, or none. */
+export function pickedValue(event: Event): string | undefined {
+  const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+  const single = Array.isArray(value) ? value[0] : value;
+  return single || undefined;
+}
+
 export type DateValue = string | number | Date | null | undefined;
 
 /** Reads a date-time value; null when it is missing or cannot be read. */

@@ -3,7 +3,7 @@ import { NavigationError } from '@angular/router';
 import { vi } from 'vitest';
 import { navigationFailed, RELOAD_FOR_NEW_FILES } from './navigation-failure';
 import { NetworkState } from './platform/network-state';
-import { FakeNetworkState, provideFakePlatform, settle, spyOnFeedback } from './testing';
+import { FakeNetworkState, provideFakePlatform, settle, spyOnFeedback } from './testing/fakes';
 import { Utility } from './utility.service';
 
 const codeMissing = new TypeError(

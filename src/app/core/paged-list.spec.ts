@@ -2,8 +2,8 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { PagedList, PagedListOptions } from './paged-list';
-import { makeReply } from './task-records.fixtures';
-import { provideFakePlatform, settle, spyOnFeedback } from './testing';
+import { makeReply } from './testing/task-records.fixtures';
+import { provideFakePlatform, settle, spyOnFeedback } from './testing/fakes';
 import { Utility } from './utility.service';
 import { PagedData, ServiceResponse } from './web.service';
 

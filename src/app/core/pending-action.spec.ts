@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { PendingAction } from './pending-action';
-import { settle } from './testing';
+import { settle } from './testing/fakes';
 
 describe('PendingAction', () => {
   it('runs one action at a time and frees the flag once it has settled', async () => {

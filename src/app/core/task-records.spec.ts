@@ -11,8 +11,8 @@ import {
   TaskCalls,
   TaskStatusQuery,
 } from './task-records';
-import { makeCommentRow } from './task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from './testing';
+import { makeCommentRow } from './testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from './testing/fakes';
 import { Utility } from './utility.service';
 import { ServiceResponse, WebService } from './web.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppInfo } from './platform/app-info';
-import { FakeAppInfo, provideFakePlatform, settle } from './testing';
+import { FakeAppInfo, provideFakePlatform, settle } from './testing/fakes';
 import { Utility } from './utility.service';
 
 /**

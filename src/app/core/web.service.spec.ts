@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NetworkState } from './platform/network-state';
-import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from './testing';
+import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from './testing/fakes';
 import { Utility } from './utility.service';
 import { HttpMethod, RequestMode, ServiceParams, ServiceResponse, WebService } from './web.service';
 

@@ -8,7 +8,7 @@ import {
   TaskFlags,
   validateTask,
 } from './composition';
-import { makeEmployee, makeMeetingTask } from './creation.fixtures';
+import { makeEmployee, makeMeetingTask } from './testing/creation.fixtures';
 
 const ana = makeEmployee({ Employee_Id: 4, Employee_Name: '<b>Ana</b> Lima' });
 const eve = makeEmployee({ Employee_Id: 6, Employee_Name: 'Eve' });

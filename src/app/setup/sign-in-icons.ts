@@ -1,4 +1,4 @@
-import { GlyphIcon } from '../core/glyph.component';
+import { GlyphIcon } from '../core/glyph/glyph.component';
 
 /**
  * The pictures of the sign-in screens: ionicons pictures kept as files under public/glyphs/

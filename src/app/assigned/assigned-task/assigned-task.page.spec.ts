@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AssignedFilterOptions } from '../../core/models';
-import { makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { AssignedTaskRow } from '../assigned-task-item';
-import { makeAssignedRow, makeAssignedRows } from '../assigned-task-item.fixtures';
+import { makeAssignedRow, makeAssignedRows } from '../testing/assigned-task-item.fixtures';
 import { AssignedTaskPage } from './assigned-task.page';
 
 const listPath = 'http://svc.test/api/TaskAssigned/GetAll';

@@ -9,13 +9,13 @@ import {
   makeCommentRow,
   makeReply,
   makeStatusRow,
-} from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+} from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { CommentThread } from '../../core/thread/comment-thread';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { AssignedTaskItem } from '../assigned-task-item';
-import { makeAssignedItem } from '../assigned-task-item.fixtures';
+import { makeAssignedItem } from '../testing/assigned-task-item.fixtures';
 import { EditAssignedTaskPage, matchStatus } from './edit-assigned-task.page';
 
 const base = 'http://svc.test/';

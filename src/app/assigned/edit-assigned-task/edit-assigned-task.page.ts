@@ -18,11 +18,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
-import { longPickerFormat } from '../../core/dates';
+import { longPickerFormat, pickedValue } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, TaskStatusRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
-import { PickerResult, SearchOptionsPage } from '../../core/search-options/search-options.page';
+import { pickOption } from '../../core/search-options/search-options.page';
 import {
   headerTaskDesc,
   passesDataPresent,
@@ -39,7 +39,6 @@ import { PendingAction } from '../../core/pending-action';
 import { StatusChoice } from '../../core/thread/status-choice';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
-import { pickedValue } from '../filter-assigned/filter-assigned.page';
 import { AssignedTaskItem, AssignedTaskUpdate } from '../assigned-task-item';
 
 /** The id of the status row named `name`; with several of that name, the last one. */
@@ -110,6 +109,8 @@ export class EditAssignedTaskPage implements OnInit {
   private readonly choosing = new StatusChoice();
 
   protected readonly thread = new CommentThread({
+    draftOf: 'assigned',
+    revealSent: true,
     taskId: () => this.item?.id ?? 0,
     send: (text, meetingId) =>
       this.web.serviceCall(
@@ -172,20 +173,12 @@ export class EditAssignedTaskPage implements OnInit {
   }
 
   private async openPicker(): Promise<void> {
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        title: 'Category',
-        optionList: this.categoriesList ?? [],
-        id: 'category',
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: 0,
-      },
+    const chosen = await pickOption(this.modalCtrl, 'category', {
+      optionList: this.categoriesList ?? [],
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: 0,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult<CategoryRow>>();
-    this.takeCategory(data?.selectedOption);
+    this.takeCategory(chosen);
   }
 
   /** The picker's choice; closing it without one changes nothing. */

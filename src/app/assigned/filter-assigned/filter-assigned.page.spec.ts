@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AssignedFilterOptions } from '../../core/models';
-import { provideFakePlatform } from '../../core/testing';
+import { provideFakePlatform } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
-import { appliedDates, FilterAssignedPage, pickedValue } from './filter-assigned.page';
+import { appliedDates, FilterAssignedPage } from './filter-assigned.page';
 
 const change = (value: unknown) => new CustomEvent('ionChange', { detail: { value } });
 
@@ -157,13 +157,5 @@ describe('FilterAssignedPage', () => {
       false,
     ]);
     expect(nav.navigateBack).toHaveBeenCalledWith('/assigned-task');
-  });
-
-  it.each([
-    ['a date text', '2024-05-01T08:00:00', '2024-05-01T08:00:00'],
-    ['a list of one', ['2024-05-01'], '2024-05-01'],
-    ['nothing', null, undefined],
-  ])('a picker change of %s', (_case, value, taken) => {
-    expect(pickedValue(change(value))).toBe(taken);
   });
 });

@@ -10,9 +10,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { calendarDay, longPickerFormat, today } from '../../core/dates';
+import { calendarDay, longPickerFormat, pickedValue, today } from '../../core/dates';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { AssignedFilterOptions, StatusChoice } from '../../core/models';
 import { Utility } from '../../core/utility.service';
 
@@ -45,13 +46,6 @@ function pickedDay(stored: string | undefined): string | undefined {
   return stored && /^\d{4}-\d{2}-\d{2}$/.test(stored) ? stored : undefined;
 }
 
-/** A picker's value as the change event hands it over: one date text, or none. */
-export function pickedValue(event: Event): string | undefined {
-  const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-  const single = Array.isArray(value) ? value[0] : value;
-  return single || undefined;
-}
-
 /** Narrows the assigned list by date range, priority and status; Apply and Clear hand it back. */
 @Component({
   selector: 'app-filter-assigned',
@@ -68,6 +62,7 @@ export function pickedValue(event: Event): string | undefined {
     IonSelectOption,
     DateRowComponent,
     FilterFooterComponent,
+    PriorityRowComponent,
   ],
   templateUrl: './filter-assigned.page.html',
 })

@@ -7,7 +7,7 @@ import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { CapacitorNetworkState, NetworkState, WebNetworkState } from './network-state';
 import { NativeQrScanner, QrScanner } from './qr-scanner';
 import { NativeSplashScreen, SplashScreen, WebSplashScreen } from './splash-screen';
-import { WebQrScanner } from './web-qr-scanner';
+import { WebQrScanner } from './web-qr-scanner/web-qr-scanner';
 
 /** One implementation per device capability, chosen once for the platform the app runs on. */
 export function providePlatformAdapters(native = Capacitor.isNativePlatform()): EnvironmentProviders {

@@ -36,6 +36,38 @@ export function categoryCount(row: CategoryRow): number | null {
   return typeof row.ReviewTaskCount === 'number' && row.ReviewTaskCount !== 0 ? row.ReviewTaskCount : null;
 }
 
+/** What a screen hands the picker: its rows of the field, and the participants' total. */
+export interface PickerOptions<Row extends PickerRow> {
+  optionList: readonly Row[];
+  pagesize: number;
+  totalCount: number;
+}
+
+/**
+ * Opens the picker for a field, titled after it, through the screen's own modal controller,
+ * and gives the row chosen; closed without a choice, nothing.
+ */
+export async function pickOption<Row extends PickerRow>(
+  modalCtrl: ModalController,
+  field: PickerMode,
+  { optionList, pagesize, totalCount }: PickerOptions<Row>,
+): Promise<Row | undefined> {
+  const picker = await modalCtrl.create({
+    component: SearchOptionsPage,
+    componentProps: {
+      title: field === 'participants' ? 'Participants' : 'Category',
+      optionList,
+      id: field,
+      pageno: 1,
+      pagesize,
+      totalCount,
+    },
+  });
+  await picker.present();
+  const { data } = await picker.onDidDismiss<PickerResult<Row>>();
+  return data?.selectedOption;
+}
+
 /** Picks one category or participant; participants page in from the service as needed. */
 @Component({
   selector: 'app-search-options',

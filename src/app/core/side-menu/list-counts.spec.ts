@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NetworkState } from '../platform/network-state';
-import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from '../testing';
+import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from '../testing/fakes';
 import { Utility } from '../utility.service';
 import { WebService } from '../web.service';
 import { countsMaxAgeMs, ListCounts, readTotal } from './list-counts';

@@ -2,7 +2,7 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { provideFakePlatform } from '../testing';
+import { provideFakePlatform } from '../testing/fakes';
 import { ListCounts } from './list-counts';
 import { AppPage, menuIsOffAt, SideMenu } from './side-menu.component';
 

@@ -96,6 +96,14 @@ export class CommentThreadComponent implements OnInit {
   selector: 'app-thread-composer',
   imports: [IonToolbar, IonInput, IonButton, IonIcon],
   template: `
+    @if (thread().draftRestored()) {
+      <div class="draft-note" data-testid="thread-draft-note" role="status">
+        Your unsent reply was kept.
+        <button type="button" data-testid="thread-draft-discard" (click)="thread().discardDraft()">
+          Discard
+        </button>
+      </div>
+    }
     <ion-toolbar>
       <ion-input
         data-testid="thread-input"
@@ -121,6 +129,27 @@ export class CommentThreadComponent implements OnInit {
     ion-input {
       margin-left: 8px;
     }
+    .draft-note {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      padding: 4px 8px 4px 16px;
+      font-size: 0.85rem;
+      color: var(--ion-text-color, #222);
+      background: var(--korvel-thread-background);
+    }
+    .draft-note button {
+      min-height: 36px;
+      padding: 0 12px;
+      border: 0;
+      background: transparent;
+      color: var(--korvel-text-blue);
+      font: inherit;
+      font-weight: 600;
+      text-transform: uppercase;
+      cursor: pointer;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -134,6 +163,6 @@ export class ThreadComposerComponent {
 
   protected typed(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.thread().message.set(value ?? '');
+    this.thread().typed(value ?? '');
   }
 }

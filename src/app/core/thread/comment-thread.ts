@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
+import { Drafts, draftText } from '../drafts';
 import { CommentRow } from '../models';
 import { PendingAction } from '../pending-action';
 import { ListCounts } from '../side-menu/list-counts';
@@ -37,6 +38,13 @@ export interface ThreadOptions {
   sendFailed?: string;
   /** Toast when a comment page could not be read. */
   loadFailed?: string;
+  /**
+   * Scrolls a sent message into view; without it the thread stays where it is (the summary
+   * thread's way), and a message sent from a thread scrolled up lands out of sight.
+   */
+  revealSent?: boolean;
+  /** Which screen's replies: an unsent reply is kept on the device per screen and task. */
+  draftOf?: string;
 }
 
 /** Scrolls the thread's view to its newest message; resolves when the scroll has ended. */
@@ -53,6 +61,7 @@ export class CommentThread {
   private readonly utility = inject(Utility);
   private readonly listCounts = inject(ListCounts);
   private readonly life = new ScreenLifetime();
+  private readonly drafts = inject(Drafts);
 
   /** Held while a message is on its way: the send control ignores taps meanwhile. */
   readonly sending = new PendingAction();
@@ -64,6 +73,8 @@ export class CommentThread {
   /** The text in the input box. */
   readonly message = signal('');
   readonly loadMoreEnabled = signal(true);
+  /** The box holds a reply that was typed here before and not sent. */
+  readonly draftRestored = signal(false);
   meetingId: number | undefined;
 
   /** Rows read from earlier pages, by author, text and date text. */
@@ -81,8 +92,9 @@ export class CommentThread {
     return item.commentedBy === this.user().employeeID;
   }
 
-  /** Page 1, then the newest message is scrolled into view. */
+  /** Page 1, then the newest message is scrolled into view; an unsent reply comes back. */
   open(): void {
+    void this.restoreDraft();
     void this.getMessageList().then((loaded) => {
       if (!loaded) return;
       this.loadMoreEnabled.set(false);
@@ -156,7 +168,12 @@ export class CommentThread {
               localEcho(this.utility.EmployeeDisplayName ?? '', text),
             ]);
             // Only what was sent is cleared: text typed while the request ran stays.
-            if (this.message() === text) this.message.set('');
+            if (this.message() === text) {
+              this.message.set('');
+              this.draftRestored.set(false);
+              this.keepDraft('');
+            }
+            if (this.options.revealSent) void this.scroller(Delay.scrollToNewest);
             resolve(true);
           } else {
             this.utility.toast(this.options.sendRefused ?? 'Comment Sending Failed!');
@@ -170,6 +187,42 @@ export class CommentThread {
         complete: () => resolve(false),
       });
     });
+  }
+
+  /** The user typed in the box. */
+  typed(text: string): void {
+    this.message.set(text);
+    this.keepDraft(text);
+  }
+
+  /** Throws the restored reply away. */
+  discardDraft(): void {
+    this.message.set('');
+    this.draftRestored.set(false);
+    this.keepDraft('');
+  }
+
+  private draftName(): string | undefined {
+    return this.options.draftOf
+      ? `reply:${this.options.draftOf}:${this.options.taskId()}`
+      : undefined;
+  }
+
+  private keepDraft(text: string): void {
+    const name = this.draftName();
+    if (!name) return;
+    if (text === '') this.drafts.discard(name);
+    else this.drafts.save(name, text);
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const name = this.draftName();
+    if (!name) return;
+    const kept = await this.drafts.read(name, draftText);
+    // Text typed before the draft was read stays as it is.
+    if (kept === null || this.message() !== '' || this.life.isEnded) return;
+    this.message.set(kept);
+    this.draftRestored.set(true);
   }
 
   private takePage(data: PagedData<CommentRow> | undefined): void {

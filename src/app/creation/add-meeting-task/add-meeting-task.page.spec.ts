@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FrequencyRow } from '../../core/models';
-import { disputedReplies, makeCategoryRow, makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { disputedReplies, makeCategoryRow, makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
-import { makeEmployee } from '../creation.fixtures';
+import { makeEmployee } from '../testing/creation.fixtures';
 import { AddMeetingTaskPage, plainName } from './add-meeting-task.page';
 
 const urls = {

@@ -2,13 +2,13 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { AddMeetingTaskPage } from '../add-meeting-task/add-meeting-task.page';
 import { TaskCreationPost } from '../composition';
-import { makeEmployee, makeMeetingTask } from '../creation.fixtures';
+import { makeEmployee, makeMeetingTask } from '../testing/creation.fixtures';
 import { CreateTaskPage } from './create-task.page';
 
 const CREATE = 'http://svc.test/api/TaskCreation/PostAll';

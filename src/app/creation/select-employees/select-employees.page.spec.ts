@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EmployeeRow } from '../../core/models';
-import { makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
-import { makeEmployee } from '../creation.fixtures';
+import { makeEmployee } from '../testing/creation.fixtures';
 import { SelectEmployeesPage } from './select-employees.page';
 
 const DEPARTMENTS = 'http://svc.test/api/Departments/GetAllDepartments';

@@ -76,6 +76,8 @@ export class CommentSectionPage implements OnInit {
   taskStauts: TaskStatusRow[] = [];
 
   protected readonly thread = new CommentThread({
+    draftOf: 'review',
+    revealSent: true,
     taskId: () => this.item?.id ?? 0,
     send: (text, meetingId) => {
       const post = new CommentPost();

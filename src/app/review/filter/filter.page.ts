@@ -10,8 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,10 +22,11 @@ import { CategoryRow, FrequencyRow, ParticipantRow, ReviewFilterOptions } from '
 import {
   categoryCount,
   PickerMode,
-  PickerResult,
-  SearchOptionsPage,
+  PickerRow,
+  pickOption,
 } from '../../core/search-options/search-options.page';
 import { PendingAction } from '../../core/pending-action';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
@@ -53,10 +52,9 @@ export interface FrequencyChoice extends FrequencyRow {
     IonLabel,
     IonInput,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     IonButton,
     FilterFooterComponent,
+    PriorityRowComponent,
   ],
   providers: [ModalController],
   templateUrl: './filter.page.html',
@@ -173,21 +171,12 @@ export class FilterPage implements OnInit {
 
   private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
-    const participants = field === 'participants';
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        title: participants ? 'Participants' : 'Category',
-        optionList: participants ? this.participants() : this.categories(),
-        id: field,
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: this.totalCount,
-      },
+    const chosen = await pickOption<PickerRow>(this.modalCtrl, field, {
+      optionList: field === 'participants' ? this.participants() : this.categories(),
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: this.totalCount,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult>();
-    if (!this.life.isEnded) this.takeChoice(field, data?.selectedOption);
+    if (!this.life.isEnded) this.takeChoice(field, chosen);
   }
 
   /** What the picker handed back; nothing handed back changes nothing. */

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { LoginPage } from './login.page';

@@ -2,7 +2,7 @@ import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { finalize } from 'rxjs';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Glyph } from '../../core/glyph.component';
+import { Glyph } from '../../core/glyph/glyph.component';
 import { Ripple } from '../../core/ripple.directive';
 import { PendingAction } from '../../core/pending-action';
 import { KeyValueStore } from '../../core/platform/key-value-store';

@@ -6,7 +6,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
-import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { SettingPage } from './setting.page';

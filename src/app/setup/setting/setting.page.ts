@@ -2,7 +2,7 @@ import { Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Glyph } from '../../core/glyph.component';
+import { Glyph } from '../../core/glyph/glyph.component';
 import { Ripple } from '../../core/ripple.directive';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';

@@ -3,11 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CategoryRow, FrequencyRow } from '../../core/models';
-import { makeCategoryRow, makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { makeCategoryRow, makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
-import { makeSummaryRow } from '../task-summary-row.fixtures';
+import { makeSummaryRow } from '../testing/task-summary-row.fixtures';
 import { EditModalPopupPage } from './edit-modal-popup.page';
 import { percentDecode, readRespPerson, TaskSummaryDetail } from './task-summary-update';
 

@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
-import { makeSummaryRow } from '../task-summary-row.fixtures';
+import { makeSummaryRow } from '../testing/task-summary-row.fixtures';
 import { TaskSummaryCommentsPage } from './task-summary-comments.page';
 
 const base = 'http://svc.test/';

@@ -47,6 +47,7 @@ export class TaskSummaryCommentsPage implements OnInit {
   readonly taskDesc = computed(() => headerTaskDesc(this.row?.Task, this.showMore()));
 
   protected readonly thread = new CommentThread({
+    draftOf: 'summary',
     taskId: () => this.utility.currentReviewTaskID ?? 0,
     send: (text, meetingId) => {
       const post = new CommentPost();

@@ -2,8 +2,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { makeCategoryRow, makeParticipantRow, makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import {
+  makeCategoryRow,
+  makeParticipantRow,
+  makeReply,
+} from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { defaultSummaryFilter } from '../task-summary/task-summary-query';

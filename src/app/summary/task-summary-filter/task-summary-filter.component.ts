@@ -8,8 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,14 +17,11 @@ import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { FilterFooterComponent } from '../../core/filter-footer/filter-footer.component';
 import { InlineModal } from '../../core/inline-modal.component';
 import { calendarDay, readDate, today } from '../../core/dates';
+import { PriorityRowComponent } from '../../core/priority-row/priority-row.component';
 import { CategoryRow, ParticipantRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
-import {
-  PickerMode,
-  PickerResult,
-  SearchOptionsPage,
-} from '../../core/search-options/search-options.page';
+import { PickerMode, PickerRow, pickOption } from '../../core/search-options/search-options.page';
 import { ParticipantQuery, passesDataPresent, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
 import { readCount } from '../../core/web.service';
@@ -58,10 +53,9 @@ export function endDateLabel(value: string | null | undefined): string {
     IonItem,
     IonLabel,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
     DateRowComponent,
     FilterFooterComponent,
+    PriorityRowComponent,
     RichTextComponent,
   ],
   templateUrl: './task-summary-filter.component.html',
@@ -131,21 +125,12 @@ export class TaskSummaryFilterComponent {
 
   private async openPicker(field: PickerMode): Promise<void> {
     this.currentSelectField = field;
-    const participants = field === 'participants';
-    const picker = await this.modalCtrl.create({
-      component: SearchOptionsPage,
-      componentProps: {
-        optionList: participants ? this.participants() : this.categories(),
-        title: participants ? 'Participants' : 'Category',
-        id: field,
-        pageno: 1,
-        pagesize: this.utility.pageSizeDefault,
-        totalCount: this.totalCount,
-      },
+    const chosen = await pickOption<PickerRow>(this.modalCtrl, field, {
+      optionList: field === 'participants' ? this.participants() : this.categories(),
+      pagesize: this.utility.pageSizeDefault,
+      totalCount: this.totalCount,
     });
-    await picker.present();
-    const { data } = await picker.onDidDismiss<PickerResult>();
-    this.takeChoice(field, data?.selectedOption);
+    this.takeChoice(field, chosen);
   }
 
   /** What the picker handed back; without a choice nothing changes. */

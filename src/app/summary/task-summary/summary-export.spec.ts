@@ -1,6 +1,6 @@
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { PagedData, ServiceResponse } from '../../core/web.service';
-import { makeSummaryRow, makeSummaryRows } from '../task-summary-row.fixtures';
+import { makeSummaryRow, makeSummaryRows } from '../testing/task-summary-row.fixtures';
 import { TaskSummaryRow } from '../task-summary-row';
 import { SummaryExport, summaryCsv, summaryFileName } from './summary-export';
 

@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { makeReply } from '../../core/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing';
+import { makeReply } from '../../core/testing/task-records.fixtures';
+import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { statusClassOf, TaskSummaryRow } from '../task-summary-row';
-import { makeSummaryRow, makeSummaryRows } from '../task-summary-row.fixtures';
+import { makeSummaryRow, makeSummaryRows } from '../testing/task-summary-row.fixtures';
 import { convertDateFormat } from './task-summary-query';
 import { TaskSummaryPage } from './task-summary.page';
 

@@ -12,6 +12,7 @@ import { calendar, person, shareSocial } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { glyphMask } from '../../core/glyph/glyph.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
 import { FileShare } from '../../core/platform/file-share';
@@ -20,7 +21,6 @@ import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ListCounts } from '../../core/side-menu/list-counts';
 import { passesIsError } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
-import { glyph } from '../../core/virtual-list/glyph';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { EditModalPopupPage } from '../edit-modal-popup/edit-modal-popup.page';
 import { TaskSummaryCommentsPage } from '../task-summary-comments/task-summary-comments.page';
@@ -94,7 +94,10 @@ export class TaskSummaryPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (longer texts are cut), so only those in view are made. */
   protected readonly cardHeight = 164;
-  protected readonly glyphs = { person: glyph(person), calendar: glyph(calendar) };
+  protected readonly glyphs = {
+    person: glyphMask({ picture: person }),
+    calendar: glyphMask({ picture: calendar }),
+  };
 
   /** The values every list request sends; the panel edits them. */
   readonly filterList = signal<TaskSummaryFilter>(defaultSummaryFilter());

@@ -1,4 +1,4 @@
-import { TaskSummaryRow } from './task-summary-row';
+import { TaskSummaryRow } from '../task-summary-row';
 
 /** A summary row for tests; set only what a case needs. */
 export function makeSummaryRow(overrides: Partial<TaskSummaryRow> = {}): TaskSummaryRow {

@@ -1,4 +1,4 @@
-import { AssignedTaskItem, AssignedTaskRow, toAssignedTaskItem } from './assigned-task-item';
+import { AssignedTaskItem, AssignedTaskRow, toAssignedTaskItem } from '../assigned-task-item';
 
 /** A row with plain values; each test sets only what it needs. */
 export function makeAssignedRow(overrides: Partial<AssignedTaskRow> = {}): AssignedTaskRow {

@@ -1,5 +1,5 @@
-import { CategoryRow, CommentRow, ParticipantRow, TaskStatusRow } from './models';
-import { ServiceResponse } from './web.service';
+import { CategoryRow, CommentRow, ParticipantRow, TaskStatusRow } from '../models';
+import { ServiceResponse } from '../web.service';
 
 /** Small rows for tests: each sets only what a case needs. */
 export function makeCommentRow(overrides: Partial<CommentRow> = {}): CommentRow {

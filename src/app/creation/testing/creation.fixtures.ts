@@ -1,4 +1,4 @@
-import { EmployeeRow, MeetingTaskDetails } from '../core/models';
+import { EmployeeRow, MeetingTaskDetails } from '../../core/models';
 
 /** Small records for tests: each sets only what a case needs. */
 export function makeEmployee(overrides: Partial<EmployeeRow> = {}): EmployeeRow {

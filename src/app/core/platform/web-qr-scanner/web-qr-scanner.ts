@@ -1,7 +1,10 @@
 import { EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
-import { QrScanner, ScanResult } from './qr-scanner';
+import { QrScanner, ScanResult } from '../qr-scanner';
 
-/** The browser's camera with a QR decoder, shown in a modal. */
+/**
+ * The browser's camera with a QR decoder, shown in a modal: the modal and the decoder are this
+ * adapter's own, beside it in this folder.
+ */
 @Injectable()
 export class WebQrScanner extends QrScanner {
   private readonly injector = inject(EnvironmentInjector);
@@ -15,7 +18,7 @@ export class WebQrScanner extends QrScanner {
       // The preview, its decoder and the modal overlay come with the first scan, not at start-up.
       const [{ ModalController }, { QrScannerModalComponent, scannedRole }] = await Promise.all([
         import('@ionic/angular/modal-controller'),
-        import('../qr-scanner-modal/qr-scanner-modal.component'),
+        import('./qr-scanner-modal.component'),
       ]);
       const modalCtrl = Injector.create({ providers: [ModalController], parent: this.injector }).get(
         ModalController,

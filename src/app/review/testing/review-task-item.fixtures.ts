@@ -1,4 +1,4 @@
-import { ReviewTaskRow } from './review-task-item';
+import { ReviewTaskRow } from '../review-task-item';
 
 /** A review list row for tests; set only what a case needs. */
 export function makeReviewRow(overrides: Partial<ReviewTaskRow> = {}): ReviewTaskRow {

@@ -2,10 +2,10 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { vi } from 'vitest';
-import { AppInfo } from './platform/app-info';
-import { KeyValueStore } from './platform/key-value-store';
-import { NetworkState } from './platform/network-state';
-import { Utility } from './utility.service';
+import { AppInfo } from '../platform/app-info';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NetworkState } from '../platform/network-state';
+import { Utility } from '../utility.service';
 
 /** An in-memory key-value store with the adapter's behaviour. */
 export class FakeKeyValueStore extends KeyValueStore {
