@@ -203,13 +203,30 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Taps a day of an open date picker once its calendar is ready (Ionic first scrolls it to the
- * month on show, and a tap before that lands on another day) and waits until the day is chosen.
- * `day` selects the day button inside the picker; the first match is tapped.
+ * Taps a day of an open date picker once its calendar is ready and still (Ionic first scrolls it
+ * to the month on show, and a tap before that lands on another day) and waits until the day is
+ * chosen. `day` selects the day button inside the picker; the first match is tapped, held by its
+ * date so that a month scrolling into view cannot swap it for another.
  */
 export async function tapCalendarDay(picker: Locator, day: string): Promise<void> {
   await expect(picker).toHaveClass(/\bdatetime-ready\b/);
-  const button = picker.locator(day).first();
+  await picker.evaluate(async (host) => {
+    const body = host.shadowRoot?.querySelector('.calendar-body') ?? null;
+    const frames = () =>
+      new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled)));
+    let last = Number.NaN;
+    for (let i = 0; i < 60 && body && body.scrollLeft !== last; i++) {
+      last = body.scrollLeft;
+      await frames();
+    }
+  });
+  const chosen = picker.locator(day).first();
+  const [dayNo, month, year] = await Promise.all(
+    ['data-day', 'data-month', 'data-year'].map((name) => chosen.getAttribute(name)),
+  );
+  const button = picker.locator(
+    `button.calendar-day[data-day="${dayNo}"][data-month="${month}"][data-year="${year}"]:not(.calendar-day-adjacent-day)`,
+  );
   await button.click();
   await expect(button).toHaveClass(/\bcalendar-day-active\b/);
 }

@@ -1,4 +1,4 @@
-import { Component, input, output, TemplateRef, viewChild } from '@angular/core';
+import { Component, ElementRef, input, output, TemplateRef, viewChild } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,10 +18,16 @@ let rowsMade = 0;
 @Component({
   selector: 'app-date-row',
   imports: [IonItem, IonLabel, IonDatetimeButton, InlineModal, IonDatetime, DatetimeAriaDirective],
+  styles: `
+    .date-row:not(.date-row-disabled) {
+      cursor: pointer;
+    }
+  `,
   template: `<ng-template #parts>
-    <ion-item>
+    <ion-item class="date-row" [class.date-row-disabled]="disabled()" (click)="rowTapped($event)">
       <ion-label [id]="pickerId + '-label'">{{ label() }}</ion-label>
       <ion-datetime-button
+        #dateButton
         slot="end"
         [datetime]="pickerId"
         [attr.data-testid]="testId()"
@@ -71,4 +77,15 @@ export class DateRowComponent extends PlacedBeside {
 
   protected readonly pickerId = `date-row-${++rowsMade}`;
   protected readonly parts = viewChild.required<TemplateRef<unknown>>('parts');
+  private readonly dateButton = viewChild('dateButton', { read: ElementRef });
+
+  /**
+   * A tap anywhere on the row opens the picker, as a tap on the date does. The date stays the
+   * row's one control for the keyboard and screen readers, so the row is no second stop.
+   */
+  protected rowTapped(event: Event): void {
+    const button = this.dateButton()?.nativeElement as HTMLElement | undefined;
+    if (!button || this.disabled() || event.composedPath().includes(button)) return;
+    button.shadowRoot?.querySelector<HTMLButtonElement>('button:not([disabled])')?.click();
+  }
 }

@@ -15,6 +15,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -62,6 +64,8 @@ export interface ListScreenSource<Item> {
     IonCard,
     IonCardContent,
     IonSkeletonText,
+    IonRefresher,
+    IonRefresherContent,
     VirtualListComponent,
   ],
   templateUrl: './list-screen.component.html',
@@ -93,6 +97,12 @@ export class ListScreenComponent<Item> extends PlacedBeside {
   constructor() {
     super();
     addIcons({ refresh, funnel });
+  }
+
+  /** The list was pulled down: a refresh, and the pulled indicator goes back at once. */
+  protected pulled(event: Event): void {
+    this.refresh.emit();
+    void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 
   scrollToTop(): void {
