@@ -10,9 +10,13 @@ import { calendar, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { showDate } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { importAgain } from '../../core/import-again';
+import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { AssignedFilterOptions } from '../../core/models';
 import { PagedList } from '../../core/paged-list';
+import { NewMarkComponent } from '../../core/thread/new-mark.component';
+import { ThreadMarks } from '../../core/thread/thread-marks';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -33,6 +37,7 @@ import {
     IonCardHeader,
     IonChip,
     ListScreenComponent,
+    NewMarkComponent,
     RichTextComponent,
     DisplayDatePipe,
   ],
@@ -44,6 +49,9 @@ export class AssignedTaskPage {
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
+  protected readonly marks = inject(ThreadMarks);
+  /** The opened task's editor beside the list, on a wide screen. */
+  protected readonly pane = new DetailPane();
   private readonly screen = viewChild(ListScreenComponent);
 
   protected readonly list = new PagedList<AssignedTaskRow, AssignedTaskItem>({
@@ -52,6 +60,11 @@ export class AssignedTaskPage {
     searchText: (item) => item.task,
     // Pages shift when a task joins or leaves the list between two requests.
     identity: (item) => item.id,
+    afterPage: (items) =>
+      void this.marks.checkThreads(
+        items.map((item) => item.id),
+        this.pageNo() === 1,
+      ),
     scrollToTop: () => this.screen()?.scrollToTop(),
   });
 
@@ -98,7 +111,16 @@ export class AssignedTaskPage {
   cardExpand(item: AssignedTaskItem): void {
     this.utility.selectedAssignedItem = item;
     this.utility.currentAssignedTaskID = item.id;
-    void this.navCtrl.navigateForward('/edit-assigned-task');
+    void this.pane.open({
+      key: item.id,
+      load: () =>
+        importAgain(() => import('../edit-assigned-task/edit-assigned-task.page')).then(
+          (m) => m.EditAssignedTaskPage,
+        ),
+      narrow: () => void this.navCtrl.navigateForward('/edit-assigned-task'),
+      // The list on its own again: as when it is returned to from the editor.
+      closed: () => this.ionViewWillEnter(),
+    });
   }
 
   private getAssignedTasks(

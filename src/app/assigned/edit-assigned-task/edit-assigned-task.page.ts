@@ -37,6 +37,7 @@ import {
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { PendingAction } from '../../core/pending-action';
 import { StatusChoice } from '../../core/thread/status-choice';
+import { PaneHost } from '../../core/two-pane/pane-host';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { AssignedTaskItem, AssignedTaskUpdate } from '../assigned-task-item';
@@ -87,6 +88,8 @@ export class EditAssignedTaskPage implements OnInit {
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
+  /** Present when the editor stands beside the list (two panes). */
+  private readonly pane = inject(PaneHost, { optional: true });
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
 
@@ -130,7 +133,7 @@ export class EditAssignedTaskPage implements OnInit {
     const item = this.item;
     if (!item) {
       // Reached by its address without a task from the list: nothing to show.
-      void this.navCtrl.navigateBack('/assigned-task');
+      this.backToList();
       return;
     }
     this.taskStatusName.set(item.status ?? '');
@@ -209,7 +212,12 @@ export class EditAssignedTaskPage implements OnInit {
 
   goBack(): void {
     this.showMore.set(false);
-    void this.navCtrl.navigateBack('/assigned-task');
+    this.backToList();
+  }
+
+  private backToList(): void {
+    if (this.pane) this.pane.close();
+    else void this.navCtrl.navigateBack('/assigned-task');
   }
 
   headerExpand(): void {

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   Component,
   contentChild,
@@ -24,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnel, refresh } from 'ionicons/icons';
 import { PlacedBeside } from '../placed-beside';
+import { DetailPane } from '../two-pane/detail-pane';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /** What the screen shows of its paged list (a `PagedList` is one). */
@@ -52,6 +54,7 @@ export interface ListScreenSource<Item> {
 @Component({
   selector: 'app-list-screen',
   imports: [
+    NgComponentOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -82,6 +85,8 @@ export class ListScreenComponent<Item> extends PlacedBeside {
   /** Whether the search box shows above a list that has loaded items. */
   readonly searchable = input(true);
   readonly emptyImage = input('assets/images/emoji.svg');
+  /** On a wide screen, where the opened task stands beside the list. */
+  readonly pane = input<DetailPane>();
 
   readonly refresh = output();
   readonly openFilter = output();

@@ -4,7 +4,8 @@ import { NetworkState } from '../platform/network-state';
 import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from '../testing/fakes';
 import { Utility } from '../utility.service';
 import { WebService } from '../web.service';
-import { countsMaxAgeMs, ListCounts, readTotal } from './list-counts';
+import { readTotal } from '../quiet-total';
+import { countsMaxAgeMs, ListCounts } from './list-counts';
 
 const paths = {
   '/review-task': 'api/ReviewTask/GetAll',

@@ -1,6 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { Observable, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { Observable } from 'rxjs';
 import { AssignedTaskQuery } from '../../assigned/assigned-task-item';
 import { ReviewTaskQuery } from '../../review/review-task/review-task-query';
 import {
@@ -11,6 +10,7 @@ import {
 } from '../../summary/task-summary/task-summary-query';
 import { AssignedFilterOptions } from '../models';
 import { NetworkState } from '../platform/network-state';
+import { quietTotal } from '../quiet-total';
 import { Utility } from '../utility.service';
 import { WebService } from '../web.service';
 
@@ -19,22 +19,6 @@ export type CountedList = '/review-task' | '/assigned-task' | '/task-summary';
 
 /** Counts older than this are asked again when the menu opens. */
 export const countsMaxAgeMs = 60_000;
-
-/**
- * `totCount` of a list reply's page; undefined when the reply carries none that can be read,
- * so that a count the service did not give is left out rather than shown as 0.
- */
-export function readTotal(body: string): number | undefined {
-  try {
-    const reply = JSON.parse(body) as { IsError?: unknown; Data?: { totCount?: unknown } } | null;
-    if (!reply || reply.IsError) return undefined;
-    const total = reply.Data?.totCount;
-    const count = typeof total === 'string' && total.trim() !== '' ? Number(total) : total;
-    return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * How many tasks each list holds under the filter it is in now: the `totCount` of a first page
@@ -91,10 +75,7 @@ export class ListCounts {
           return;
         }
         for (const [list, request] of this.requests(employee)) {
-          request.pipe(timeout({ first: environment.requestTimeoutMs })).subscribe({
-            next: (body) => this.take(generation, list, readTotal(body)),
-            error: () => this.take(generation, list, undefined),
-          });
+          request.subscribe((count) => this.take(generation, list, count));
         }
       });
   }
@@ -110,14 +91,14 @@ export class ListCounts {
   }
 
   /** The first page of one row of each list, under the filter that list would load with now. */
-  private requests(employee: number): [CountedList, Observable<string>][] {
+  private requests(employee: number): [CountedList, Observable<number | undefined>][] {
     const { apiList } = this.utility;
     const assignedOptions = this.utility.assignedFilterOptions as Partial<AssignedFilterOptions>;
     const summaryFilter = this.summaryFilter ?? {
       ...defaultSummaryFilter(),
       endDate: convertDateFormat(new Date().toISOString()),
     };
-    const page = (path: string, query: object) => this.web.getData(query, this.web.baseUrl + path);
+    const page = (path: string, query: object) => quietTotal(this.web, path, query);
     return [
       [
         '/review-task',

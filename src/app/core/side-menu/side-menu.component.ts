@@ -12,6 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { analytics, create, list, pencil, power } from 'ionicons/icons';
 import { Utility } from '../utility.service';
+import { OpenPanes } from '../two-pane/detail-pane';
+import { WideLayout } from '../two-pane/wide-layout';
 import { CountedList, ListCounts } from './list-counts';
 
 export interface AppPage {
@@ -19,9 +21,6 @@ export interface AppPage {
   url: string;
   icon: string;
 }
-
-/** From this width the menu stays beside the screens (the split pane's "lg"). */
-export const besideFromPx = 992;
 
 /** Screens that switch the side menu off while they are shown. */
 export function menuIsOffAt(url: string): boolean {
@@ -45,6 +44,8 @@ export class SideMenu implements OnInit {
   private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly listCounts = inject(ListCounts);
+  private readonly layout = inject(WideLayout);
+  private readonly openPanes = inject(OpenPanes);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly pages = input.required<readonly AppPage[]>();
@@ -64,13 +65,19 @@ export class SideMenu implements OnInit {
     };
     menu?.addEventListener('ionWillOpen', ask);
     this.destroyRef.onDestroy(() => menu?.removeEventListener('ionWillOpen', ask));
-    const wide = () => window.matchMedia?.(`(min-width: ${besideFromPx}px)`).matches === true;
+    const wide = this.layout.wide;
     this.router.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
       if (event instanceof NavigationEnd && wide() && !menuIsOffAt(event.urlAfterRedirects)) {
         this.listCounts.ask();
       }
     });
     if (wide() && !menuIsOffAt(this.router.url)) this.listCounts.ask();
+  }
+
+  /** An entry tapped: a task open beside the list goes first, as the list is being left. */
+  protected tapped(page: AppPage): void {
+    this.openPanes.closeAll();
+    this.pageOpen.emit(page);
   }
 
   /** "Review Task, 12 tasks" while a count is shown; otherwise the entry's own text names it. */

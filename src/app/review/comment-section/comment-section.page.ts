@@ -28,6 +28,7 @@ import {
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { StatusChoice } from '../../core/thread/status-choice';
 import { activateOnKey } from '../../core/key-activation';
+import { PaneHost } from '../../core/two-pane/pane-host';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
@@ -61,6 +62,8 @@ export class CommentSectionPage implements OnInit {
   private readonly calls = inject(TaskCalls);
   private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
+  /** Present when the thread stands beside the list (two panes). */
+  private readonly pane = inject(PaneHost, { optional: true });
   private readonly alertCtrl = inject(AlertController);
   private readonly life = new ScreenLifetime();
   /** "Review" ignores taps until its reply. */
@@ -97,7 +100,7 @@ export class CommentSectionPage implements OnInit {
     const item = this.item;
     if (!item) {
       // Reached by its address without a task from the list: nothing to show.
-      void this.navCtrl.navigateBack('/review-task');
+      this.backToList();
       return;
     }
     this.taskStatusName.set(item.statusName ?? '');
@@ -118,7 +121,12 @@ export class CommentSectionPage implements OnInit {
 
   goBack(): void {
     this.showMore.set(false);
-    void this.navCtrl.navigateBack('/review-task');
+    this.backToList();
+  }
+
+  private backToList(): void {
+    if (this.pane) this.pane.close();
+    else void this.navCtrl.navigateBack('/review-task');
   }
 
   headerExpand(): void {
@@ -157,7 +165,7 @@ export class CommentSectionPage implements OnInit {
         if (passesIsError(reply)) {
           this.listCounts.markStale();
           this.utility.refreshTaskPage = true;
-          void this.navCtrl.navigateBack('/review-task');
+          this.backToList();
           this.utility.toast('Task is been Reviewed Successfully');
         } else {
           this.utility.toast('Task Reviewing is unsuccessfull');

@@ -17,6 +17,9 @@ import { ListScreenComponent } from '../../core/list-screen/list-screen.componen
 import { PagedList } from '../../core/paged-list';
 import { FileShare } from '../../core/platform/file-share';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { NewMarkComponent } from '../../core/thread/new-mark.component';
+import { ThreadMarks } from '../../core/thread/thread-marks';
+import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ListCounts } from '../../core/side-menu/list-counts';
 import { passesIsError } from '../../core/task-records';
@@ -52,6 +55,7 @@ interface SlidingItem {
     IonItemOptions,
     IonItemOption,
     ListScreenComponent,
+    NewMarkComponent,
     IonButton,
     IonIcon,
     TaskSummaryFilterComponent,
@@ -68,6 +72,9 @@ export class TaskSummaryPage {
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
   private readonly listCounts = inject(ListCounts);
+  protected readonly marks = inject(ThreadMarks);
+  /** The opened thread beside the list, on a wide screen (a modal over it on a phone). */
+  protected readonly pane = new DetailPane();
   private readonly fileShare = inject(FileShare);
   private readonly life = new ScreenLifetime();
   private readonly screen = viewChild(ListScreenComponent);
@@ -80,6 +87,10 @@ export class TaskSummaryPage {
     identity: (row) => row.Task_Id,
     afterPage: (rows) => {
       for (const row of rows) row.statusClass = statusClassOf(row.Status);
+      void this.marks.checkThreads(
+        rows.map((row) => row.Task_Id),
+        this.pageNo() === 1,
+      );
     },
     scrollToTop: () => this.screen()?.scrollToTop(),
     refreshEmptiesAtOnce: true,
@@ -143,12 +154,21 @@ export class TaskSummaryPage {
   }
 
   async openCommentsModal(row: TaskSummaryRow): Promise<void> {
+    if (this.modalShown) return;
+    this.utility.selectedReviewItem = row;
+    this.utility.currentReviewTaskID = row.Task_Id;
+    await this.pane.open({
+      key: row.Task_Id,
+      load: () => Promise.resolve(TaskSummaryCommentsPage),
+      narrow: () => this.openThreadModal(),
+    });
+  }
+
+  private async openThreadModal(): Promise<void> {
     // A second tap while a thread or editor is opening would stack a second one over it.
     if (this.modalShown) return;
     this.modalShown = true;
     try {
-      this.utility.selectedReviewItem = row;
-      this.utility.currentReviewTaskID = row.Task_Id;
       const thread = await this.modalCtrl.create({ component: TaskSummaryCommentsPage });
       await thread.present();
       await thread.onDidDismiss();
