@@ -49,8 +49,21 @@ for (const { screen, open } of threads) {
   }) => {
     await open(page, ownService);
     await expect(messages(page).nth(3)).toBeVisible();
-    // Read back up the thread (not to its top, where older comments would load).
+    // Read back up the thread (not to its top, where older comments would load), once the
+    // thread's own scroll to its newest message has reached the end: a scroll made while that
+    // animation runs is overtaken by it.
     await expect(messages(page).last()).toBeInViewport();
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const content = document.querySelector<HTMLIonContentElement>(
+            'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.thread',
+          );
+          const view = await content!.getScrollElement();
+          return view.scrollHeight - view.clientHeight - view.scrollTop;
+        }),
+      )
+      .toBeLessThan(2);
     await page.evaluate(async () => {
       const content = document.querySelector<HTMLIonContentElement>(
         'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.thread',

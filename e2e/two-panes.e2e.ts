@@ -58,7 +58,7 @@ test.describe('at 1280 px', () => {
     const assigned = page.locator(`${shownScreen} [data-testid="assigned-card"]`).first();
     await expect(assigned).toBeVisible({ timeout: 15_000 });
     await byTestId(assigned, 'assigned-card-header').click();
-    await expect(byTestId(pane(page, 'assigned'), 'edit-category')).toBeVisible();
+    await expect(byTestId(pane(page, 'assigned'), 'thread-input')).toBeVisible();
     await screenshot(page, 'two-panes-assigned');
     await page.goBack();
     await expect(pane(page, 'assigned')).toHaveCount(0);
