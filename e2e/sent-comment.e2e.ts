@@ -49,9 +49,9 @@ for (const { screen, open } of threads) {
   }) => {
     await open(page, ownService);
     await expect(messages(page).nth(3)).toBeVisible();
-    // Read back up the thread (not to its top, where older comments would load), once the
-    // thread's own scroll to its newest message has reached the end: a scroll made while that
-    // animation runs is overtaken by it.
+    // Read back up the thread (not to its top, where older comments would load). The thread's
+    // own scroll to its newest message may still be under way and bring it back: scroll up
+    // again until the newest message stays out of view.
     await expect(messages(page).last()).toBeInViewport();
     await expect
       .poll(() =>
@@ -60,17 +60,17 @@ for (const { screen, open } of threads) {
             'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.thread',
           );
           const view = await content!.getScrollElement();
-          return view.scrollHeight - view.clientHeight - view.scrollTop;
+          view.scrollTop = Math.max(view.scrollTop - 400, 40);
+          await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+          const shown = [
+            ...content!.querySelectorAll<HTMLElement>('[data-testid="thread-message"]'),
+          ];
+          const last = shown.at(-1)!.getBoundingClientRect();
+          const box = view.getBoundingClientRect();
+          return last.top < box.bottom && last.bottom > box.top;
         }),
       )
-      .toBeLessThan(2);
-    await page.evaluate(async () => {
-      const content = document.querySelector<HTMLIonContentElement>(
-        'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.thread',
-      );
-      const view = await content!.getScrollElement();
-      view.scrollTop = Math.max(view.scrollTop - 400, 40);
-    });
+      .toBe(false);
     await expect(messages(page).last()).not.toBeInViewport();
 
     const before = await messages(page).count();
