@@ -7,6 +7,7 @@ import {
   reviewCards,
   signIn,
   startSignedIn,
+  swipeToReveal,
   test,
   users,
   waitForReviewList,
@@ -75,4 +76,32 @@ test('logout removes the drafts kept on the device', async ({ page, service }) =
   await page.locator(`[data-testid="review-card"][data-task-id="${task}"]`).click();
   await expect(byTestId(page, 'thread-desc')).toBeVisible();
   await expect(replyBox(page)).toHaveValue('');
+});
+
+test("the summary editor's comment, closed unsaved with Escape, comes back for its task", async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.demo);
+  await openSideMenu(page);
+  await byTestId(page, 'menu-list').click();
+  const card = page.locator('[data-testid="summary-card"]:visible').first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const comment = byTestId(page, 'edit-comment').locator('textarea');
+  const openEditor = async () => {
+    await swipeToReveal(card, 'start');
+    await page.locator('[data-testid="summary-swipe-edit"]:visible').click();
+    await expect(byTestId(page, 'edit-update')).toBeEnabled();
+  };
+  await openEditor();
+  await comment.fill('Moved to next quarter, pending budget');
+  await page.keyboard.press('Escape');
+  await expect(byTestId(page, 'edit-update')).toHaveCount(0);
+
+  await openEditor();
+  await expect(comment).toHaveValue('Moved to next quarter, pending budget');
+  await expect(byTestId(page, 'edit-draft-note')).toBeVisible();
+  await byTestId(page, 'edit-draft-discard').click();
+  await expect(comment).not.toHaveValue('Moved to next quarter, pending budget');
+  await expect(byTestId(page, 'edit-draft-note')).toHaveCount(0);
 });

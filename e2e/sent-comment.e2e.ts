@@ -49,29 +49,20 @@ for (const { screen, open } of threads) {
   }) => {
     await open(page, ownService);
     await expect(messages(page).nth(3)).toBeVisible();
-    // Read back up the thread (not to its top, where older comments would load). The thread's
-    // own scroll to its newest message may still be under way and bring it back: scroll up
-    // again until the newest message stays out of view.
+    // Read back up the thread (not to its top, where older comments would load).
     await expect(messages(page).last()).toBeInViewport();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const content = document.querySelector<HTMLIonContentElement>(
-            'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.thread',
-          );
-          const view = await content!.getScrollElement();
-          view.scrollTop = Math.max(view.scrollTop - 400, 40);
-          await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
-          const shown = [
-            ...content!.querySelectorAll<HTMLElement>('[data-testid="thread-message"]'),
-          ];
-          const last = shown.at(-1)!.getBoundingClientRect();
-          const box = view.getBoundingClientRect();
-          return last.top < box.bottom && last.bottom > box.top;
-        }),
-      )
-      .toBe(false);
-    await expect(messages(page).last()).not.toBeInViewport();
+    // The thread's own scroll to its newest message may still be on its way: scrolled up again
+    // until the newest is out of sight.
+    await expect(async () => {
+      await page.evaluate(async () => {
+        const content = document.querySelector<HTMLIonContentElement>(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content.thread',
+        );
+        const view = await content!.getScrollElement();
+        view.scrollTop = Math.max(view.scrollHeight - view.clientHeight - 400, 40);
+      });
+      await expect(messages(page).last()).not.toBeInViewport({ timeout: 1_000 });
+    }).toPass();
 
     const before = await messages(page).count();
     await fillInput(page, 'thread-input', 'Seen, and agreed');

@@ -214,10 +214,14 @@ describe('AssignedTaskPage', () => {
     ]);
   });
 
-  it('a card tap hands the very item to the editor; the funnel opens the filter', async () => {
+  it('a card tap hands the very item to the editor and asks for its thread; the funnel opens the filter', async () => {
     const page = await openWith(makeAssignedRows(2));
     const item = page.assignedTaskList()[1];
     page.cardExpand(item);
+    await settle();
+    http
+      .expectOne('http://svc.test/api/Comments/GetAll?taskID=2&pageno=1&pagesize=50')
+      .flush(makeReply({ Data: { data: [], totCount: 0 } }));
     page.filter();
     expect([utility.selectedAssignedItem, utility.currentAssignedTaskID]).toEqual([item, 2]);
     expect(utility.selectedAssignedItem).toBe(item);

@@ -18,6 +18,7 @@ import { PagedList } from '../../core/paged-list';
 import { NewMarkComponent } from '../../core/thread/new-mark.component';
 import { ThreadMarks } from '../../core/thread/thread-marks';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
@@ -48,6 +49,7 @@ export class AssignedTaskPage {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
   protected readonly marks = inject(ThreadMarks);
   /** The opened task's editor beside the list, on a wide screen. */
@@ -111,6 +113,7 @@ export class AssignedTaskPage {
   cardExpand(item: AssignedTaskItem): void {
     this.utility.selectedAssignedItem = item;
     this.utility.currentAssignedTaskID = item.id;
+    this.firstCommentPage.ask(item.id);
     void this.pane.open({
       key: item.id,
       load: () =>

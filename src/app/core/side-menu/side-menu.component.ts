@@ -15,6 +15,7 @@ import { Utility } from '../utility.service';
 import { OpenPanes } from '../two-pane/detail-pane';
 import { WideLayout } from '../two-pane/wide-layout';
 import { CountedList, ListCounts } from './list-counts';
+import { menuIsOffAt } from './menu-off';
 
 export interface AppPage {
   title: string;
@@ -22,12 +23,7 @@ export interface AppPage {
   icon: string;
 }
 
-/** Screens that switch the side menu off while they are shown. */
-export function menuIsOffAt(url: string): boolean {
-  const path = url.split(/[?#]/)[0];
-  // '/' is the path before the first navigation, which leads to the login screen.
-  return path === '/' || path === '/login' || path.startsWith('/setting/');
-}
+export { menuIsOffAt } from './menu-off';
 
 /**
  * The side menu's entries and footer. It is created after the first screen, which may already

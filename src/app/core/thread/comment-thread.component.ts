@@ -129,27 +129,6 @@ export class CommentThreadComponent implements OnInit {
     ion-input {
       margin-left: 8px;
     }
-    .draft-note {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 8px;
-      padding: 4px 8px 4px 16px;
-      font-size: 0.85rem;
-      color: var(--ion-text-color, #222);
-      background: var(--korvel-thread-background);
-    }
-    .draft-note button {
-      min-height: 36px;
-      padding: 0 12px;
-      border: 0;
-      background: transparent;
-      color: var(--korvel-text-blue);
-      font: inherit;
-      font-weight: 600;
-      text-transform: uppercase;
-      cursor: pointer;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

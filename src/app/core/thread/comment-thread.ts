@@ -8,7 +8,6 @@ import { ThreadMarks } from './thread-marks';
 import { ScreenLifetime } from '../screen-lifetime';
 import {
   CommentItem,
-  CommentQuery,
   CurrentUser,
   localEcho,
   passesIsError,
@@ -19,6 +18,7 @@ import {
 import { Delay } from '../timing';
 import { Utility } from '../utility.service';
 import { PagedData, ServiceResponse } from '../web.service';
+import { commentPageQuery, FirstCommentPage } from './first-comment-page';
 
 function threadKey(item: CommentItem): string {
   return JSON.stringify([item.commentedBy, item.comments, item.rawDate]);
@@ -62,6 +62,7 @@ export class CommentThread {
   private readonly utility = inject(Utility);
   private readonly listCounts = inject(ListCounts);
   private readonly marks = inject(ThreadMarks);
+  private readonly firstPage = inject(FirstCommentPage);
   private readonly life = new ScreenLifetime();
   private readonly drafts = inject(Drafts);
 
@@ -107,16 +108,18 @@ export class CommentThread {
 
   /** Reads page `pageNo`; true when it was read. */
   getMessageList(): Promise<boolean> {
-    const query = new CommentQuery();
-    query.taskID = this.options.taskId();
-    query.pageno = this.pageNo();
-    query.pagesize = this.utility.pageSizeDefault;
+    const query = commentPageQuery(
+      this.options.taskId(),
+      this.pageNo(),
+      this.utility.pageSizeDefault,
+    );
     const user = new CurrentUser();
     user.employeeID = this.utility.EmployeeDisplayName ?? '';
     this.user.set(user);
 
     return new Promise((resolve) => {
-      this.life.bind(this.calls.getComments(query, false)).subscribe({
+      const page = this.firstPage.take(query) ?? this.calls.getComments(query, false);
+      this.life.bind(page).subscribe({
         next: (reply) => {
           if (!passesIsError(reply)) {
             this.loadFailed();

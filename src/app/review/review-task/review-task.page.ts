@@ -25,6 +25,7 @@ import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { ReviewTaskItem, ReviewTaskRow, toReviewTaskItem } from '../review-task-item';
@@ -62,6 +63,7 @@ export class ReviewTaskPage {
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
   private readonly listCounts = inject(ListCounts);
   protected readonly marks = inject(ThreadMarks);
@@ -127,6 +129,7 @@ export class ReviewTaskPage {
   cardExpand(item: ReviewTaskItem): void {
     this.utility.selectedReviewItem = item;
     this.utility.currentReviewTaskID = item.id;
+    this.firstCommentPage.ask(item.id);
     void this.pane.open({
       key: item.id,
       load: () =>

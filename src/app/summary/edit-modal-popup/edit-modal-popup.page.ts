@@ -24,6 +24,7 @@ import { ListCounts } from '../../core/side-menu/list-counts';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Delay } from '../../core/timing';
+import { Drafts } from '../../core/drafts';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, ServiceResponse, WebService } from '../../core/web.service';
 import { TaskSummaryRow } from '../task-summary-row';
@@ -71,11 +72,14 @@ export class EditModalPopupPage implements OnInit {
   /** Absent when the screen was reached by its address rather than opened over the list. */
   private readonly modalCtrl = inject(ModalController, { optional: true });
   private readonly life = new ScreenLifetime();
+  private readonly drafts = inject(Drafts);
 
   readonly taskDt = input<TaskSummaryRow | undefined>(undefined);
 
   readonly taskDetails = signal<TaskSummaryDetail | undefined>(undefined);
   readonly editDetail = signal<EditDetail>(emptyEditDetail());
+  /** The comment box holds a comment typed here before and neither saved nor discarded. */
+  readonly draftRestored = signal(false);
   readonly categories = signal<CategoryRow[]>([]);
   readonly frequencies = signal<FrequencyRow[]>([]);
   readonly statusList = summaryStatusList;
@@ -131,6 +135,7 @@ export class EditModalPopupPage implements OnInit {
           this.taskDetails.set(reply.Data);
           this.editDetail.set(fillEditDetail(reply.Data, row));
           this.utility.refreshTaskPage = false;
+          void this.restoreComment(row);
         },
         error: () => undefined,
       });
@@ -138,10 +143,46 @@ export class EditModalPopupPage implements OnInit {
 
   protected setField(field: keyof EditDetail, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    this.editDetail.update((form) => ({
-      ...form,
-      [field]: typeof value === 'string' ? value : '',
-    }));
+    const text = typeof value === 'string' ? value : '';
+    this.editDetail.update((form) => ({ ...form, [field]: text }));
+    if (field === 'Comments') this.keepComment(text);
+  }
+
+  /** Throws the restored comment away: the box shows the task's own comment again. */
+  discardDraft(): void {
+    const row = this.taskDt();
+    const detail = this.taskDetails();
+    this.draftRestored.set(false);
+    if (row && detail)
+      this.editDetail.update((form) => ({
+        ...form,
+        Comments: fillEditDetail(detail, row).Comments,
+      }));
+    this.keepComment(undefined);
+  }
+
+  private draftName(): string | undefined {
+    const row = this.taskDt();
+    return row ? `editor:summary:${row.Task_Id}:comment` : undefined;
+  }
+
+  /** A comment typed and not saved is kept on the device for this task; undefined drops it. */
+  private keepComment(text: string | undefined): void {
+    const name = this.draftName();
+    if (!name) return;
+    if (text === undefined) this.drafts.discard(name);
+    else this.drafts.save(name, text);
+  }
+
+  private async restoreComment(row: TaskSummaryRow): Promise<void> {
+    const name = this.draftName();
+    if (!name) return;
+    const kept = await this.drafts.read(name, (value) =>
+      typeof value === 'string' ? value : null,
+    );
+    if (kept === null || this.life.isEnded || this.taskDt() !== row) return;
+    this.editDetail.update((form) => ({ ...form, Comments: kept }));
+    this.draftRestored.set(true);
   }
 
   submitEditTaskSummary(): void {
@@ -170,6 +211,7 @@ export class EditModalPopupPage implements OnInit {
           if (passesStatusCode(reply)) {
             this.utility.refreshTaskPage = false;
             this.listCounts.markStale();
+            this.keepComment(undefined);
           }
           // A refused update closes the editor all the same, but the user is told.
           else this.utility.toast('Task Update is unsuccessfull');

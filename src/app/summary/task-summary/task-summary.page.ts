@@ -23,6 +23,7 @@ import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { ListCounts } from '../../core/side-menu/list-counts';
 import { passesIsError } from '../../core/task-records';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { EditModalPopupPage } from '../edit-modal-popup/edit-modal-popup.page';
@@ -77,6 +78,7 @@ export class TaskSummaryPage {
   protected readonly pane = new DetailPane();
   private readonly fileShare = inject(FileShare);
   private readonly life = new ScreenLifetime();
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly screen = viewChild(ListScreenComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
@@ -157,6 +159,7 @@ export class TaskSummaryPage {
     if (this.modalShown) return;
     this.utility.selectedReviewItem = row;
     this.utility.currentReviewTaskID = row.Task_Id;
+    this.firstCommentPage.ask(row.Task_Id);
     await this.pane.open({
       key: row.Task_Id,
       load: () => Promise.resolve(TaskSummaryCommentsPage),
