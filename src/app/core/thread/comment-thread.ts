@@ -78,6 +78,8 @@ export class CommentThread {
   readonly loadMoreEnabled = signal(true);
   /** The box holds a reply that was typed here before and not sent. */
   readonly draftRestored = signal(false);
+  /** How reading the newest page went; a thread without messages says which it was. */
+  readonly newestPage = signal<'reading' | 'read' | 'failed'>('reading');
   meetingId: number | undefined;
 
   /** Rows read from earlier pages, by author, text and date text. */
@@ -122,18 +124,19 @@ export class CommentThread {
       this.life.bind(page).subscribe({
         next: (reply) => {
           if (!passesIsError(reply)) {
-            this.loadFailed();
+            this.loadFailed(query.pageno);
             resolve(false);
             return;
           }
           this.takePage(reply.Data);
+          if (query.pageno === 1) this.newestPage.set('read');
           this.life.later(() => {
             if (this.msgList().length === this.CommentsCount()) this.loadMoreEnabled.set(false);
           }, Delay.allLoadedCheck);
           resolve(true);
         },
         error: () => {
-          this.loadFailed();
+          this.loadFailed(query.pageno);
           resolve(false);
         },
         complete: () => resolve(false),
@@ -245,7 +248,8 @@ export class CommentThread {
     this.msgList.update((list) => sortThread([...list, ...fresh]));
   }
 
-  private loadFailed(): void {
+  private loadFailed(pageNo: number): void {
+    if (pageNo === 1) this.newestPage.set('failed');
     this.utility.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
   }
 }

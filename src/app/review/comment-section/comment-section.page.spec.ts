@@ -281,6 +281,19 @@ describe('CommentSectionPage', () => {
   });
 
   describe('thread', () => {
+    it('tells a thread without comments from one whose newest page could not be read', async () => {
+      const empty = await openWith([]);
+      expect([thread(empty).newestPage(), comments(empty)]).toEqual(['read', []]);
+      leave();
+
+      const failed = await open();
+      expect(thread(failed).newestPage()).toBe('reading');
+      http.expectOne(statusUrl).flush(makeReply({ Data: [makeStatusRow()] }));
+      http.expectOne(commentsUrl(1)).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(thread(failed).newestPage()).toBe('failed');
+    });
+
     it('orders pages oldest first, wherever each page put its rows', async () => {
       const page = await openWith(
         [
