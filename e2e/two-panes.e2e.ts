@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   byTestId,
   expect,
@@ -14,6 +14,17 @@ import {
 const pane = (page: Page, list: string) => byTestId(page, `${list}-pane`);
 const shownScreen = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/**
+ * Taps what opens a task and waits until the loading overlay of the screen's last request made
+ * behind it (`lastCall`) has gone: a back press while it shows closes just the overlay.
+ */
+async function openTask(page: Page, tap: Locator, lastCall = 'api/TaskStatus/Get'): Promise<void> {
+  const replied = page.waitForResponse((reply) => reply.url().includes(lastCall));
+  await tap.click();
+  await replied;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 test.describe('at 1280 px', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -28,7 +39,7 @@ test.describe('at 1280 px', () => {
 
     const [first, second] = [reviewCards(page).nth(0), reviewCards(page).nth(1)];
     const firstTitle = await byTestId(first, 'review-card-title').innerText();
-    await first.locator('ion-card').click();
+    await openTask(page, first.locator('ion-card'));
     await expect(pane(page, 'review')).toBeVisible();
     await expect(page).toHaveURL(/\/review-task$/);
     await expect(byTestId(pane(page, 'review'), 'thread-input')).toBeVisible();
@@ -42,7 +53,7 @@ test.describe('at 1280 px', () => {
 
     // Another card shows its task in the same pane.
     const secondTitle = await byTestId(second, 'review-card-title').innerText();
-    await second.locator('ion-card').click();
+    await openTask(page, second.locator('ion-card'));
     await expect(pane(page, 'review')).toContainText(secondTitle.slice(0, 30));
     await expect(pane(page, 'review')).toHaveCount(1);
 
@@ -57,7 +68,8 @@ test.describe('at 1280 px', () => {
     await expect(page).toHaveURL(/\/assigned-task$/);
     const assigned = page.locator(`${shownScreen} [data-testid="assigned-card"]`).first();
     await expect(assigned).toBeVisible({ timeout: 15_000 });
-    await byTestId(assigned, 'assigned-card-header').click();
+    // The editor asks for the categories after the statuses, behind the overlay too.
+    await openTask(page, byTestId(assigned, 'assigned-card-header'), 'api/Category/GetAll');
     await expect(byTestId(pane(page, 'assigned'), 'thread-input')).toBeVisible();
     await screenshot(page, 'two-panes-assigned');
     await page.goBack();

@@ -106,7 +106,8 @@ describe('DetailPane', () => {
     const alert = document.body.appendChild(document.createElement('ion-alert'));
     expect(backButton.press()).toBe(true);
     expect(pane.shown()).toBeDefined();
-    alert.remove();
+    // An overlay on its way out (its pointer events off while it animates) is no longer in front.
+    alert.style.pointerEvents = 'none';
     expect(backButton.press()).toBe(false);
     expect(pane.shown()).toBeUndefined();
     expect(calls.closed).toBe(1);

@@ -147,11 +147,23 @@ export class DetailPane {
     this.backButton = this.platform.backButton.subscribeWithPriority(
       PANE_BACK_PRIORITY,
       (processNextHandler) => {
-        if (this.document.querySelector(IN_FRONT)) processNextHandler();
+        if (this.inFront()) processNextHandler();
         else this.close();
       },
     );
     this.document.defaultView?.addEventListener('popstate', this.onPopState, true);
+  }
+
+  /**
+   * Whether an overlay or the sliding menu stands in front of the pane. One on its way out no
+   * longer does: Ionic turns its pointer events off as its leave animation starts, and the app's
+   * own handler, next in line, no longer counts it either, so passing the press on would reach
+   * the list's own back step (the logout question on the first screen).
+   */
+  private inFront(): boolean {
+    return Array.from(this.document.querySelectorAll<HTMLElement>(IN_FRONT)).some(
+      (element) => element.style.pointerEvents !== 'none',
+    );
   }
 
   private detach(returning: boolean): void {
