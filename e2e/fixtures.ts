@@ -192,8 +192,30 @@ export async function openSideMenu(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** The hardware back button, as the app sees it in a browser. */
+/**
+ * The hardware back button, as the app sees it in a browser. Ionic starts to listen for it in an
+ * idle period after the app has loaded, so a press on a screen that has only just appeared could
+ * go nowhere: first a probe press that only Ionic's dispatch answers (a handler above every
+ * other takes it and does nothing) is repeated until it is heard, then the press itself.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const probe = (event: Event) => {
+          heard = true;
+          (
+            event as CustomEvent<{ register(priority: number, run: () => void): void }>
+          ).detail.register(Number.MAX_SAFE_INTEGER, () => undefined);
+        };
+        document.addEventListener('ionBackButton', probe);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe);
+        return heard;
+      }),
+    )
+    .toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
