@@ -19,6 +19,7 @@ import { calendar, person } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Delay } from '../../core/timing';
@@ -68,6 +69,7 @@ export class EditModalPopupPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly life = new ScreenLifetime();
@@ -206,8 +208,12 @@ export class EditModalPopupPage implements OnInit {
         // before the reply, but the reply then closes nothing (another modal may be on top).
         next: (reply) => {
           const saved = passesStatusCode(reply);
-          // The changes are the task's now: their kept copy goes, the editor open or not.
-          if (saved) this.draft()?.saved(form);
+          // The changes are the task's now, the editor open or not: their kept copy goes, and
+          // the menu's counts are to be asked again.
+          if (saved) {
+            this.listCounts.markStale();
+            this.draft()?.saved(form);
+          }
           if (this.life.isEnded) return;
           this.updating.set(false);
           if (saved) this.utility.refreshTaskPage = false;
