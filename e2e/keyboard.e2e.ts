@@ -187,7 +187,7 @@ const returns: {
   {
     what: 'a review thread left with its Back button',
     start: (page, url) => startSignedIn(page, url, users.chair2),
-    opener: '[data-testid="review-card"] ion-card',
+    opener: '[data-testid="review-card"] [role="button"]',
     nth: 1,
     opened: (page) => expect(byTestId(page, 'thread-back')).toBeVisible(),
     close: async (page) => {
@@ -245,5 +245,211 @@ for (const { what, start, opener, nth = 0, opened, close } of returns) {
     await opened(page);
     await close(page);
     await expect.poll(() => focusedControl(page)).toBe(before);
+  });
+}
+
+/** Where the focus is in a list: the row's place (from 1), its task and the control's test id. */
+function focusedInList(page: Page): Promise<{ place: number; task: string; control: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      place: Number(active?.closest('[aria-posinset]')?.getAttribute('aria-posinset')),
+      task: active?.closest('[data-task-id]')?.getAttribute('data-task-id') ?? '',
+      control: active?.getAttribute('data-testid') ?? active?.getAttribute('role') ?? '',
+    };
+  });
+}
+
+/** The place (from 1) of the first card the shown list has in view. */
+function firstPlaceInView(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const host = document.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host',
+    )!;
+    const top = host.getBoundingClientRect().top;
+    const rows = [...host.querySelectorAll('[aria-posinset]')].filter(
+      (row) => row.getBoundingClientRect().bottom > top + 1,
+    );
+    return Math.min(...rows.map((row) => Number(row.getAttribute('aria-posinset'))));
+  });
+}
+
+/** Scrolls the shown list by `pixels` and waits until its cards in view have followed. */
+async function scrollListBy(page: Page, pixels: number): Promise<void> {
+  const before = await firstPlaceInView(page);
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host')
+    .evaluate((element, by) => element.scrollBy(0, by), pixels);
+  await expect.poll(() => firstPlaceInView(page)).toBeGreaterThan(before + 5);
+}
+
+const listActions: {
+  list: 'review' | 'summary';
+  action: string;
+  /** The request the action sends, and its parameter that names the task. */
+  path: string;
+  param: string;
+  /** What the user sees once it is done. */
+  done: (page: Page) => Promise<void>;
+}[] = [
+  {
+    list: 'review',
+    action: 'review',
+    path: 'api/ReviewTask/Post',
+    param: 'taskID',
+    done: (page) => waitForToast(page, 'Task is been Reviewed Successfully'),
+  },
+  {
+    list: 'summary',
+    action: 'edit',
+    path: 'api/TaskSummary/Get',
+    param: 'taskId',
+    done: (page) => expect(byTestId(page, 'edit-update')).toBeEnabled({ timeout: 10_000 }),
+  },
+  {
+    list: 'summary',
+    action: 'delete',
+    path: 'api/TaskSummary/DeleteMeeting',
+    param: 'taskId',
+    done: (page) => waitForToast(page, 'Task is been Deleted Successfully'),
+  },
+  {
+    list: 'summary',
+    action: 'close',
+    path: 'api/TaskSummary/CloseComments',
+    param: 'taskId',
+    done: (page) => waitForToast(page, 'Task is been Closed Successfully'),
+  },
+];
+
+async function openList(page: Page, url: string, list: 'review' | 'summary'): Promise<void> {
+  await startSignedIn(page, url, users.demo);
+  if (list === 'summary') {
+    await openSideMenu(page);
+    await byTestId(page, 'menu-list').click();
+  }
+  await expect(page.locator(`[data-testid="${list}-card"]:visible`).first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+for (const { list, action, path, param, done } of listActions) {
+  test(`${list} list: Tab, the more button and its sheet ${action} the focused card's task, after the list has scrolled`, async ({
+    page,
+    ownService,
+  }) => {
+    await openList(page, ownService.url, list);
+    // Down the list, where every card has been reused for other tasks more than once.
+    await scrollListBy(page, 2000);
+    const start = page.locator(`[data-testid="${list}-card"]:visible [role="button"]`).nth(2);
+    await start.focus();
+    const first = await focusedInList(page);
+    expect(first.place).toBeGreaterThan(5);
+
+    // Tab walks card, more button, next card, its more button: no card skipped or changed.
+    const walk = [{ ...first }];
+    for (let step = 0; step < 3; step++) {
+      const last = walk.at(-1)!;
+      await page.keyboard.press('Tab');
+      await expect.poll(async () => (await focusedInList(page)).control).not.toBe(last.control);
+      walk.push(await focusedInList(page));
+    }
+    expect(walk.map(({ place, control }) => `${place - first.place} ${control}`)).toEqual([
+      '0 button',
+      `0 ${list}-more`,
+      '1 button',
+      `1 ${list}-more`,
+    ]);
+    const target = walk[3];
+    const row = page.locator(`[data-testid="${list}-card"][data-task-id="${target.task}"]`);
+    const title = (
+      await row
+        .locator(
+          list === 'review'
+            ? '[data-testid="review-card-title"]'
+            : '[data-testid="summary-card-task"]',
+        )
+        .innerText()
+    ).trim();
+    await expect(row.getByRole('button', { name: `More actions ${title}` })).toBeFocused();
+
+    // The list scrolls on while the more button keeps the focus: it still belongs to its task.
+    await scrollListBy(page, 2500);
+    expect(await focusedInList(page)).toEqual(target);
+
+    const sent = page.waitForRequest((request) => request.url().includes(path));
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText(title);
+    await tabTo(page, `[data-testid="${list}-sheet-${action}"]`);
+    await page.keyboard.press('Enter');
+    expect(new URL((await sent).url()).searchParams.get(param)).toBe(target.task);
+    await done(page);
+  });
+}
+
+/** The accessible actions the browser gives the element, by their ids; null if it offers none. */
+async function accessibleActions(page: Page, selector: string): Promise<string[] | null> {
+  const session = await page.context().newCDPSession(page);
+  const { root } = await session.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { nodes } = await session.send('Accessibility.getPartialAXTree', {
+    nodeId,
+    fetchRelatives: false,
+  });
+  const actions = nodes[0]?.properties?.find((property) => property.name === 'actions');
+  await session.detach();
+  return actions ? (actions.value.relatedNodes ?? []).map((node) => node.idref ?? '') : null;
+}
+
+/** Whether this browser gives an element the accessible actions that `aria-actions` names. */
+async function offersAccessibleActions(page: Page): Promise<boolean> {
+  await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.id = 'actions-probe';
+    probe.setAttribute('role', 'button');
+    probe.tabIndex = 0;
+    probe.setAttribute('aria-actions', 'actions-probe-action');
+    probe.innerHTML = '<button id="actions-probe-action">Probe</button>';
+    document.body.append(probe);
+  });
+  const offered = (await accessibleActions(page, '#actions-probe')) !== null;
+  await page.evaluate(() => document.getElementById('actions-probe')?.remove());
+  return offered;
+}
+
+const accessibleCardActions = [
+  { list: 'review' as const, texts: ['Review'], path: 'api/ReviewTask/Post', param: 'taskID' },
+  {
+    list: 'summary' as const,
+    texts: ['Edit', 'Delete', 'Close'],
+    path: 'api/TaskSummary/CloseComments',
+    param: 'taskId',
+  },
+];
+
+for (const { list, texts, path, param } of accessibleCardActions) {
+  test(`${list} list: a card carries its swipe actions as its accessible actions, for the task it shows`, async ({
+    page,
+    ownService,
+  }) => {
+    await openList(page, ownService.url, list);
+    await scrollListBy(page, 2000);
+    const row = page.locator(`[data-testid="${list}-card"]:visible`).nth(2);
+    const task = (await row.getAttribute('data-task-id'))!;
+    const cardSelector = `[data-testid="${list}-card"][data-task-id="${task}"] [role="button"][aria-actions]`;
+    const ids = (await page.locator(cardSelector).getAttribute('aria-actions'))!.split(' ');
+    const actions = ids.map((id) => row.locator(`[id="${id}"]`));
+    for (const [index, action] of actions.entries())
+      await expect(action).toHaveAccessibleName(texts[index]);
+    // Not in the tab order: the more button is.
+    for (const action of actions) await expect(action).toHaveAttribute('tabindex', '-1');
+    if (await offersAccessibleActions(page))
+      expect(await accessibleActions(page, cardSelector)).toEqual(ids);
+
+    // A screen reader presses the last one.
+    const sent = page.waitForRequest((request) => request.url().includes(path));
+    await actions.at(-1)!.evaluate((button: HTMLElement) => button.click());
+    expect(new URL((await sent).url()).searchParams.get(param)).toBe(task);
   });
 }

@@ -14,10 +14,13 @@ import { Observable } from 'rxjs';
 import { calendar, person } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { activateOnKey } from '../../core/key-activation';
+import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { Ripple } from '../../core/ripple.directive';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
@@ -45,7 +48,9 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonItemOption,
     IonBadge,
     ListScreenComponent,
+    CardActionsComponent,
     RichTextComponent,
+    Ripple,
     DisplayDatePipe,
   ],
   templateUrl: './review-task.page.html',
@@ -80,6 +85,10 @@ export class ReviewTaskPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
   protected readonly cardHeight = 148;
+  /** The swipe action, for the keyboard and screen readers. */
+  protected readonly cardActions: readonly CardAction<ReviewTaskItem>[] = [
+    { text: 'Review', name: 'review', run: (item) => this.taskReview(item) },
+  ];
 
   private firstEntry = true;
 
@@ -117,6 +126,10 @@ export class ReviewTaskPage {
     this.utility.selectedReviewItem = item;
     this.utility.currentReviewTaskID = item.id;
     void this.navCtrl.navigateForward('/comment-section');
+  }
+
+  protected openOnKey(event: KeyboardEvent, item: ReviewTaskItem): void {
+    activateOnKey(event, () => this.cardExpand(item));
   }
 
   taskReview(item: ReviewTaskItem, sliding?: { close(): Promise<unknown> }): void {
