@@ -1,14 +1,21 @@
 #!/usr/bin/env node
 // The paged lists under load: the review, assigned and summary lists each get 1,000 tasks
 // (20 pages of 50, served by request interception so all have the same size) in headless
-// Chromium at a phone viewport with the CPU throttled 4x. Prints, per list, the longest frame
-// while each page of fifty is appended (from the load-more trigger to the page on screen), and
-// for the lists with a search box, with every page loaded, the input-to-next-paint of search
-// keystrokes: narrowing ("bud", "budg"), widening, and clearing the box.
+// Chromium at a phone viewport with the CPU throttled 4x. Prints, per list:
+// - the longest frame while each page of fifty is appended (from the load-more trigger to the
+//   page on screen), the first append of the list apart from the later ones;
+// - with every page loaded, plain scrolling up and down the whole list for 30 s: the frames
+//   over 50 ms and the longest frame;
+// - for the lists with a search box: the longest Event Timing entry of each search keystroke
+//   (narrowing "bud", "budg", then widening back to empty; input to the next paint, as the
+//   browser measures it) and the time until the list is on screen; then the clear button: from
+//   the tap until the whole list is shown again.
 //
-//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1] [--lists review,assigned,summary]
+//   node bench/list.mjs [--pages 20] [--cpu 4] [--runs 1] [--scroll-seconds 30]
+//                       [--lists review,assigned,summary]
 //
-// Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
+// Needs the production build (npm run build; BENCH_APP=DIR measures another build's browser
+// folder) and a Chromium (CHROMIUM_PATH or on PATH).
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -26,6 +33,7 @@ const option = (name, fallback) => {
 const pages = option('pages', 20);
 const cpu = option('cpu', 4);
 const runs = option('runs', 1);
+const scrollSeconds = option('scroll-seconds', 30);
 const listsAt = args.indexOf('--lists');
 const chosen = (listsAt >= 0 && args[listsAt + 1] ? args[listsAt + 1] : 'review,assigned,summary').split(',');
 const pageSize = 50;
@@ -118,8 +126,12 @@ async function serveRows(context, path, row) {
 
 // In the page: frame lengths (rAF to rAF) while recording, and the time of the last DOM change.
 function installProbes() {
-  const bench = { frames: [], recording: false, prev: 0, lastMutation: 0 };
+  const bench = { frames: [], recording: false, prev: 0, lastMutation: 0, events: [] };
   window.__bench = bench;
+  // Event Timing: input to the next paint of every event of 16 ms or more.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.events.push({ name: e.name, start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   const loop = (ts) => {
     if (bench.recording && bench.prev) bench.frames.push(ts - bench.prev);
     bench.prev = ts;
@@ -188,22 +200,98 @@ async function measureList(page, { name, cards, trigger, path }) {
   return { name, appends, domCards };
 }
 
+/** In the page: the Event Timing entries since `from`, longest first. */
+function eventsSince(from) {
+  return window.__bench.events.filter((e) => e.start >= from).sort((a, b) => b.duration - a.duration);
+}
+
+/** Lets the browser hand over the Event Timing entries of the last paint. */
+const eventsDelivered = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+
 async function measureSearch(page, searchTestId, cards) {
   const input = page.locator(`[data-testid="${searchTestId}"] input`);
   await input.click();
   const keys = ['b', 'u', 'd', 'g', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
   const timings = [];
   for (const key of keys) {
-    await page.evaluate(() => {
+    const from = await page.evaluate(() => {
       window.__keyAt = undefined;
       document.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), { once: true, capture: true });
+      return performance.now();
     });
     await page.keyboard.press(key);
     const shownAt = await page.evaluate(settled);
+    await eventsDelivered(page);
     const keyAt = await page.evaluate(() => window.__keyAt);
-    timings.push({ key, ms: shownAt - keyAt, cards: await page.locator(cards).count() });
+    const [longest] = await page.evaluate(eventsSince, from);
+    timings.push({ key, eventMs: longest?.duration ?? 0, event: longest?.name, shownMs: shownAt - keyAt, cards: await page.locator(cards).count() });
   }
   return timings;
+}
+
+/**
+ * The clear button with a search text in the box: from the tap until the frame that shows the
+ * whole list again (all rows counted in the list's size), and the tap's longest Event Timing.
+ */
+async function measureClear(page, searchTestId, screen, times = 3) {
+  const box = page.locator(`[data-testid="${searchTestId}"]`);
+  const results = [];
+  for (let i = 0; i < times; i++) {
+    await box.locator('input').fill('bud');
+    await page.waitForFunction(({ selector, all }) => Number(document.querySelector(selector)?.getAttribute('aria-setsize')) < all, { selector: `${screen} [aria-setsize]`, all: total });
+    await page.evaluate(settled);
+    const from = await page.evaluate(({ selector, all }) => {
+      const bench = window.__bench;
+      bench.clearShownAt = undefined;
+      bench.tapAt = undefined;
+      document.addEventListener('pointerdown', (event) => (bench.tapAt = event.timeStamp), { once: true, capture: true });
+      const frame = (ts) => {
+        if (bench.tapAt !== undefined && Number(document.querySelector(selector)?.getAttribute('aria-setsize')) === all) bench.clearShownAt = ts;
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      return performance.now();
+    }, { selector: `${screen} [aria-setsize]`, all: total });
+    await box.locator('.searchbar-clear-button').click();
+    await page.waitForFunction(() => window.__bench.clearShownAt !== undefined);
+    await page.evaluate(settled);
+    await eventsDelivered(page);
+    const { tapAt, clearShownAt } = await page.evaluate(() => window.__bench);
+    const [longest] = await page.evaluate(eventsSince, from);
+    results.push({ shownMs: clearShownAt - tapAt, eventMs: longest?.duration ?? 0 });
+  }
+  return results;
+}
+
+/**
+ * Plain scrolling over the whole loaded list, down and up at 2,000 px/s (a brisk swipe), for
+ * `seconds`: every frame's length.
+ */
+async function measureScroll(page, screen, seconds) {
+  return page.evaluate(
+    ({ selector, ms }) =>
+      new Promise((done) => {
+        const view = document.querySelector(selector);
+        const range = view.scrollHeight - view.clientHeight;
+        const frames = [];
+        let startedAt = 0;
+        let prev = 0;
+        const frame = (ts) => {
+          if (!startedAt) startedAt = ts;
+          else frames.push(ts - prev);
+          prev = ts;
+          const travelled = ((ts - startedAt) * 2) % (2 * range);
+          view.scrollTop = travelled < range ? travelled : 2 * range - travelled;
+          if (ts - startedAt < ms) requestAnimationFrame(frame);
+          else {
+            view.scrollTop = 0;
+            done(frames);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    { selector: `${screen} .ion-content-scroll-host`, ms: seconds * 1000 },
+  );
 }
 
 if (!existsSync(join(appDir, 'index.html'))) {
@@ -219,7 +307,7 @@ const browser = await chromium.launch({
 const results = [];
 try {
   for (let run = 1; run <= runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
     await serveRows(context, 'api/ReviewTask/GetAll', rows.review);
     await serveRows(context, 'api/TaskAssigned/GetAll', rows.assigned);
     await serveRows(context, 'api/TaskSummary/GetAll', rows.summary);
@@ -254,7 +342,11 @@ try {
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      // Every row is held once the trigger has gone off.
+      await page.waitForFunction((selector) => document.querySelector(selector)?.disabled, `${list.screen} ion-infinite-scroll`);
+      result.scroll = await measureScroll(page, list.screen, scrollSeconds);
       if (list.search) result.search = await measureSearch(page, list.search, list.cards);
+      if (list.search) result.clear = await measureClear(page, list.search, list.screen);
       if (list.search && process.env.BENCH_PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(`${process.env.BENCH_PROFILE}-${list.name}.cpuprofile`, JSON.stringify(profile));
@@ -269,19 +361,36 @@ try {
   service.close();
 }
 
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] : NaN;
+};
+const ms = (v) => `${Number.isFinite(v) ? v.toFixed(0) : '-'}`.padStart(5);
 console.log(`${total} tasks (${pages} pages of ${pageSize}) per list, CPU ${cpu}x, ${runs} run(s)`);
-console.log('list      longest frame per append: median  worst    cards in the DOM at the end');
 const names = LISTS.map((l) => l.name).filter((n) => chosen.includes(n));
+console.log('\nappended page, longest frame (ms): first append | later appends: median, worst | cards in the DOM at the end');
 for (const name of names) {
   const mine = results.filter((r) => r.name === name);
-  const all = mine.flatMap((r) => r.appends);
-  console.log(`${name.padEnd(9)} ${median(all).toFixed(0).padStart(31)} ms ${Math.max(...all).toFixed(0).padStart(5)} ms  ${mine.map((r) => r.domCards).join(', ')}`);
+  const firsts = mine.map((r) => r.appends[0]);
+  const later = mine.flatMap((r) => r.appends.slice(1));
+  console.log(`  ${name.padEnd(9)} ${firsts.map(ms).join(',')} | ${ms(median(later))} ${ms(Math.max(...later))} | ${mine.map((r) => r.domCards).join(', ')}`);
+}
+console.log(`\nplain scrolling, ${scrollSeconds} s over the whole list: frames over 50 ms, longest frame, median frame (ms)`);
+for (const name of names) {
+  const frames = results.filter((r) => r.name === name).flatMap((r) => r.scroll);
+  console.log(`  ${name.padEnd(9)} ${String(frames.filter((f) => f > 50).length).padStart(5)} of ${frames.length} ${ms(Math.max(...frames))} ${ms(median(frames))}`);
 }
 for (const name of names) {
   const keystrokes = results.filter((r) => r.name === name && r.search).flatMap((r) => r.search);
   if (!keystrokes.length) continue;
-  console.log(`${name} search, input to next paint (ms):`);
-  for (const { key, ms, cards } of keystrokes) console.log(`  ${key.padEnd(9)} ${ms.toFixed(0).padStart(6)}   ${cards} cards after`);
-  const values = keystrokes.map((k) => k.ms);
-  console.log(`  median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`);
+  console.log(`\n${name} search keystrokes: longest Event Timing (input to next paint) | until the list is on screen | cards after`);
+  for (const { key, eventMs, event, shownMs, cards } of keystrokes) {
+    console.log(`  ${key.padEnd(9)} ${ms(eventMs)} ms (${event ?? '-'}) | ${ms(shownMs)} ms | ${cards}`);
+  }
+  const events = keystrokes.map((k) => k.eventMs);
+  const shown = keystrokes.map((k) => k.shownMs);
+  console.log(`  Event Timing: median ${ms(median(events))}, p90 ${ms(quantile(events, 0.9))}, worst ${ms(Math.max(...events))} ms`);
+  console.log(`  on screen:    median ${ms(median(shown))}, p90 ${ms(quantile(shown, 0.9))}, worst ${ms(Math.max(...shown))} ms`);
+  const clears = results.filter((r) => r.name === name && r.clear).flatMap((r) => r.clear);
+  console.log(`  clear button to the whole list on screen: ${clears.map((c) => ms(c.shownMs)).join(',')} ms (median ${ms(median(clears.map((c) => c.shownMs)))}); its Event Timing ${clears.map((c) => ms(c.eventMs)).join(',')} ms`);
 }

@@ -1,12 +1,21 @@
 #!/usr/bin/env node
-// The review thread under load: a task with 500 comments opened in headless Chromium at a
-// phone viewport with the CPU throttled 4x, its ten pages loaded by scrolling to the top, then
-// a few messages posted. Prints, per page, the main-thread time spent from the scroll until
-// the page is on screen, and, per post, the time from the reply's arrival to the echo on screen.
+// The review thread under load, in headless Chromium at a phone viewport with the CPU
+// throttled 4x:
+// - opening: a thread of 130 comments (the seed's long thread) and one of 500 are each opened
+//   from the review list several times; per open, the time from the tap until the newest
+//   comment is on screen (the thread's screen shown and its last message inside the view),
+//   and the longest frame from the tap until the screen has settled (its scroll included).
+//   The first open of the session also loads the screen's code and is shown apart.
+// - older pages: the 500-comment thread's pages loaded by scrolling to the top; per page, the
+//   main-thread time from the scroll until the page is on screen, the part of it from the
+//   reply's arrival (the page's own work, without the trigger's wait), and the longest frame.
+// - posting: a few messages; per post, the time from the reply's arrival to the echo on screen.
 //
-//   node bench/thread.mjs [--comments 500] [--posts 5] [--cpu 4]
+//   node bench/thread.mjs [--comments 500] [--opens 5] [--posts 5] [--cpu 4] [--rounds 1]
 //
 // Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
+// BENCH_APP=DIR measures another build's browser folder; BENCH_APP=before=DIR1,after=DIR2
+// measures both, each on a service of its own with the same data, round by round in turn.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +24,13 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const appDir = join(repo, 'dist', 'korvel', 'browser');
+// BENCH_APP: other builds' browser folders, comma-separated (LABEL=DIR gives a label); given
+// more than one, they are measured round by round in turn.
+const apps = (process.env.BENCH_APP ? process.env.BENCH_APP.split(',') : [join(repo, 'dist', 'korvel', 'browser')]).map((given) => {
+  const at = given.indexOf('=');
+  const dir = resolve(at > 0 ? given.slice(at + 1) : given);
+  return { label: at > 0 ? given.slice(0, at) : dir, dir };
+});
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -23,6 +38,8 @@ const option = (name, fallback) => {
 };
 const commentCount = option('comments', 500);
 const posts = option('posts', 5);
+const opens = option('opens', 5);
+const rounds = option('rounds', 1);
 const cpu = option('cpu', 4);
 const apiKey = process.env.KORVEL_API_KEY ?? '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
 const pageSize = 50;
@@ -42,7 +59,7 @@ function findChromium() {
   throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
 }
 
-async function startService(dbFile) {
+async function startService(dbFile, appDir) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', dbFile, '--seed', '1', '--app', appDir, '--quiet'],
@@ -76,131 +93,326 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-if (!existsSync(join(appDir, 'index.html'))) {
-  console.error('No production build: run "npm run build" first.');
-  process.exit(2);
+for (const { dir } of apps) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    console.error(`No production build at ${dir}: run "npm run build" first.`);
+    process.exit(2);
+  }
 }
 
-const scratch = mkdtempSync(join(tmpdir(), 'korvel-thread-bench-'));
-const service = await startService(join(scratch, 'bench.sqlite'));
+/** In the page, before its scripts: frame lengths while recording. */
+function installProbes() {
+  const bench = { frames: [], recording: false, prev: 0 };
+  window.__bench = bench;
+  const loop = (ts) => {
+    if (bench.recording && bench.prev) bench.frames.push(ts - bench.prev);
+    bench.prev = ts;
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+}
+
+/**
+ * In the page: arms the watch for the next open. From the next tap on, every frame checks
+ * whether the thread's screen is shown with its newest message inside the view; the time of
+ * the first frame where it is, and of the tap, are kept in `__bench.open`.
+ */
+function armOpenWatch(wanted) {
+  const bench = window.__bench;
+  const open = (bench.open = { tapAt: undefined, shownAt: undefined });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      open.tapAt = event.timeStamp;
+      bench.frames = [];
+      bench.recording = true;
+    },
+    { once: true, capture: true },
+  );
+  const newestShown = () => {
+    const screen = document.querySelector('app-comment-section');
+    if (!screen || screen.classList.contains('ion-page-hidden')) return false;
+    if (Number(getComputedStyle(screen).opacity) < 0.99) return false;
+    const messages = screen.querySelectorAll('[data-testid="thread-message"]');
+    if (messages.length < wanted) return false;
+    const newest = messages[messages.length - 1].querySelector('.bubble') ?? messages[messages.length - 1];
+    const view = screen.querySelector('ion-content').getBoundingClientRect();
+    const box = newest.getBoundingClientRect();
+    if (box.height === 0 || box.bottom > view.bottom + 1 || box.top < view.top - 1) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return Boolean(hit && (hit === newest || newest.contains(hit)));
+  };
+  const frame = (ts) => {
+    if (open.tapAt !== undefined && newestShown()) open.shownAt = ts;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** In the page: resolves once `quiet` frames in a row have passed without a DOM change. */
+function settled(quiet = 6) {
+  return new Promise((done) => {
+    let calm = 0;
+    const observer = new MutationObserver(() => (calm = 0));
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    const frame = () => {
+      if (++calm >= quiet) {
+        observer.disconnect();
+        done();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
-  const fill = (id, text) => byTestId(id).locator('input').first().fill(text);
 
-  // Sign in as the chairperson with the long review list, through the screens.
-  await page.goto(service.url);
-  await fill('setting-url', service.url);
-  await byTestId('setting-submit').click();
-  await byTestId('login-submit').waitFor();
-  await fill('login-username', 'demo');
-  await fill('login-password', 'demo123');
-  await byTestId('login-submit').click();
-  const card = page.locator('[data-testid="review-card"]:visible').first();
-  await card.waitFor({ timeout: 20_000 });
-  const taskId = Number(await card.getAttribute('data-task-id'));
-
-  // Give that task a thread of the wanted length (the service stamps each comment "now").
-  const existing = (await call(service.url, `api/Comments/GetAll?taskID=${taskId}&pageno=1&pagesize=1`)).totCount;
-  for (let i = existing; i < commentCount; i++) {
-    await call(service.url, 'api/Comments/Post', {
-      method: 'POST',
-      body: JSON.stringify({ status: 3, comment: `Bench comment ${i + 1}\nsecond line`, hours: 0, minutes: 0, taskId, reviewsId: '' }),
-    });
-  }
-
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await cdp.send('Performance.enable');
-  // Main-thread busy time and the part of it spent running script, in ms since the start.
-  const mainThread = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
-    return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
+/** A service of its own for one build, with the two threads made once. */
+async function prepare(app) {
+  const scratch = mkdtempSync(join(tmpdir(), 'korvel-thread-bench-'));
+  const service = await startService(join(scratch, 'bench.sqlite'), app.dir);
+  const close = () => {
+    service.close();
+    rmSync(scratch, { recursive: true, force: true });
   };
-  const since = async (start) => {
-    const now = await mainThread();
-    return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script };
-  };
-  const messages = page.locator('app-comment-section [data-testid="thread-message"]');
-  const waitForCount = (count) =>
-    page.waitForFunction(
-      (n) => document.querySelectorAll('app-comment-section [data-testid="thread-message"]').length >= n,
-      count,
-      { timeout: 60_000, polling: 'raf' },
-    );
+  // The seed's long thread, and another task of the first page grown to `commentCount`
+  // comments (the service stamps each comment "now").
+  const firstPage = (await call(service.url, 'api/ReviewTask/GetAll?chairperson=1&categoryID=0&participantID=0&priorityType=all&pageno=1&pagesize=50&frequencyId=0')).data;
+  return { app, service, close, firstPage, threads: undefined };
+}
 
-  const pages = [];
-  let before = await mainThread();
-  let started = performance.now();
-  await card.click();
-  await waitForCount(pageSize);
-  pages.push({ page: 1, ...(await since(before)), wallMs: performance.now() - started });
+/** One round for one build: a fresh context, sign-in, the opens, the older pages, the posts. */
+async function measureRound(setup) {
+  const { service } = setup;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
+    const fill = (id, text) => byTestId(id).locator('input').first().fill(text);
 
-  const pageCount = Math.ceil(commentCount / pageSize);
-  for (let n = 2; n <= pageCount; n++) {
-    // The trigger at the top comes back on after each page; wait for it before scrolling.
-    await page.waitForFunction(() => {
-      const trigger = document.querySelector('app-comment-section ion-infinite-scroll');
-      return trigger && !trigger.disabled;
-    });
-    before = await mainThread();
-    started = performance.now();
-    // Older pages are put in above the view, which may leave it at the top already: move off
-    // the top first so that reaching it is a scroll the trigger sees.
-    await page.evaluate(async () => {
-      const content = document.querySelector('app-comment-section ion-content');
-      await content.scrollToPoint(0, 400, 0);
-      await new Promise((next) => requestAnimationFrame(next));
-      await content.scrollToTop(0);
-    });
-    await waitForCount(Math.min(n * pageSize, commentCount));
-    pages.push({ page: n, ...(await since(before)), wallMs: performance.now() - started });
-  }
-  const held = await messages.count();
+    // Sign in as the chairperson with the long review list, through the screens.
+    await page.goto(service.url);
+    await fill('setting-url', service.url);
+    await byTestId('setting-submit').click();
+    await byTestId('login-submit').waitFor();
+    await fill('login-username', 'demo');
+    await fill('login-password', 'demo123');
+    await byTestId('login-submit').click();
+    await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
 
-  // Posting: the echo's arrival on screen against the end of the reply's download.
-  const echoes = [];
-  for (let i = 0; i < posts; i++) {
-    const count = await messages.count();
-    await page.evaluate((n) => {
-      window.__echoAt = undefined;
-      const container = document.querySelector('app-comment-section');
-      const observer = new MutationObserver(() => {
-        if (container.querySelectorAll('[data-testid="thread-message"]').length > n) {
-          window.__echoAt = performance.now();
-          observer.disconnect();
-        }
+    if (!setup.threads) {
+      const shownIds = await page.locator('[data-testid="review-card"]:visible').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-task-id'))));
+      const onScreen = setup.firstPage.filter((row) => shownIds.includes(row.Task_Id));
+      const longest = [...onScreen].sort((a, b) => b.Comments_count - a.Comments_count)[0];
+      const grown = onScreen.find((row) => row !== longest);
+      for (let i = grown.Comments_count; i < commentCount; i++) {
+        await call(service.url, 'api/Comments/Post', {
+          method: 'POST',
+          body: JSON.stringify({ status: 3, comment: `Bench comment ${i + 1}\nsecond line`, hours: 0, minutes: 0, taskId: grown.Task_Id, reviewsId: '' }),
+        });
+      }
+      setup.threads = [
+        { comments: longest.Comments_count, taskId: longest.Task_Id },
+        { comments: commentCount, taskId: grown.Task_Id },
+      ];
+    }
+    const threads = setup.threads;
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Performance.enable');
+    // Main-thread busy time and the part of it spent running script, in ms since the start.
+    const mainThread = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
+      return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
+    };
+    const since = async (start) => {
+      const now = await mainThread();
+      return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script };
+    };
+    const stopRecording = () =>
+      page.evaluate(() => {
+        window.__bench.recording = false;
+        return Math.max(0, ...window.__bench.frames);
       });
-      observer.observe(container, { childList: true, subtree: true });
-    }, count);
-    await fill('thread-input', `Bench post ${i + 1}`);
-    await byTestId('thread-send').click();
-    await page.waitForFunction(() => window.__echoAt !== undefined, undefined, { timeout: 30_000 });
-    const { replyEnd, echoAt } = await page.evaluate(() => {
-      const posted = performance.getEntriesByType('resource').filter((e) => e.name.includes('api/Comments/Post'));
-      return { replyEnd: posted.at(-1).responseEnd, echoAt: window.__echoAt };
-    });
-    echoes.push(echoAt - replyEnd);
-  }
+    const messages = page.locator('app-comment-section [data-testid="thread-message"]');
+    /**
+     * Waits until the thread holds `count` messages. The page only counts when its DOM changes
+     * and Playwright reads a flag; polling the count every frame would itself cost main-thread
+     * time in proportion to the messages held.
+     */
+    const waitForCount = async (count) => {
+      await page.evaluate((n) => {
+        const screen = document.querySelector('app-comment-section');
+        const enough = () => screen.querySelectorAll('[data-testid="thread-message"]').length >= n;
+        window.__held = enough();
+        if (window.__held) return;
+        const observer = new MutationObserver(() => {
+          if (!enough()) return;
+          window.__held = true;
+          observer.disconnect();
+        });
+        observer.observe(screen, { childList: true, subtree: true });
+      }, count);
+      await page.waitForFunction(() => window.__held, undefined, { timeout: 60_000, polling: 100 });
+    };
 
-  const loadMore = pages.slice(1);
-  console.log(`Thread of ${commentCount} comments, ${pageCount} pages of ${pageSize}, CPU ${cpu}x, ${held} messages held`);
-  console.log('(each older page includes the 500 ms the trigger waits before asking, spinner on screen)');
-  console.log('page  main-thread ms  of it script ms  wall ms');
-  for (const p of pages) {
-    console.log(`${String(p.page).padStart(4)}  ${p.mainThreadMs.toFixed(1).padStart(14)}  ${p.scriptMs.toFixed(1).padStart(15)}  ${p.wallMs.toFixed(0).padStart(7)}`);
+    /** Opens a thread from the review list: tap to newest comment on screen, and the worst frame. */
+    const openThread = async ({ taskId, comments }) => {
+      await page.evaluate(armOpenWatch, Math.min(pageSize, comments));
+      await page.locator(`[data-testid="review-card"][data-task-id="${taskId}"] ion-card`).click();
+      await page.waitForFunction(() => window.__bench.open.shownAt !== undefined, undefined, { timeout: 60_000, polling: 200 });
+      // Settled: the scroll to the newest message has ended and the trigger at the top is back on.
+      await page.waitForFunction(() => {
+        const trigger = document.querySelector('app-comment-section ion-infinite-scroll');
+        return !trigger || !trigger.disabled;
+      });
+      await page.evaluate(settled);
+      const worstFrameMs = await stopRecording();
+      const { tapAt, shownAt } = await page.evaluate(() => window.__bench.open);
+      return { openMs: shownAt - tapAt, worstFrameMs };
+    };
+    const backToList = async () => {
+      await byTestId('thread-back').click();
+      await page.locator('app-review-task:not(.ion-page-hidden) [data-testid="review-card"]:visible').first().waitFor();
+      await page.evaluate(settled);
+    };
+
+    const opened = [];
+    for (let round = 0; round < opens; round++) {
+      for (const thread of threads) {
+        opened.push({ ...thread, first: opened.length === 0, ...(await openThread(thread)) });
+        await backToList();
+      }
+    }
+
+    // Older pages of the long thread. Each reply is held until the main-thread figures are
+    // read, so that the work from the reply to the page on screen can be told apart from the wait.
+    await openThread(threads[1]);
+    let atReply;
+    await page.route(
+      (url) => url.pathname.endsWith('api/Comments/GetAll'),
+      async (route) => {
+        const response = await route.fetch();
+        atReply = await mainThread();
+        await route.fulfill({ response });
+      },
+    );
+    const pages = [];
+    const pageCount = Math.ceil(commentCount / pageSize);
+    for (let n = 2; n <= pageCount; n++) {
+      // The trigger at the top comes back on after each page; wait for it before scrolling.
+      await page.waitForFunction(() => {
+        const trigger = document.querySelector('app-comment-section ion-infinite-scroll');
+        return trigger && !trigger.disabled;
+      });
+      const held = await messages.count();
+      const before = await mainThread();
+      const started = performance.now();
+      await page.evaluate(() => {
+        window.__bench.frames = [];
+        window.__bench.recording = true;
+      });
+      // Older pages are put in above the view, which may leave it at the top already: move off
+      // the top first so that reaching it is a scroll the trigger sees.
+      await page.evaluate(async () => {
+        const content = document.querySelector('app-comment-section ion-content');
+        await content.scrollToPoint(0, 400, 0);
+        await new Promise((next) => requestAnimationFrame(next));
+        await content.scrollToTop(0);
+      });
+      await waitForCount(Math.min(n * pageSize, commentCount));
+      const spent = await since(before);
+      const fromReply = await since(atReply);
+      const wallMs = performance.now() - started;
+      await page.evaluate(settled);
+      pages.push({ page: n, held, ...spent, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
+    }
+    await page.unroute((url) => url.pathname.endsWith('api/Comments/GetAll'));
+
+    // Posting: the echo's arrival on screen against the end of the reply's download.
+    const echoes = [];
+    for (let i = 0; i < posts; i++) {
+      const count = await messages.count();
+      await page.evaluate((n) => {
+        window.__echoAt = undefined;
+        const container = document.querySelector('app-comment-section');
+        const observer = new MutationObserver(() => {
+          if (container.querySelectorAll('[data-testid="thread-message"]').length > n) {
+            window.__echoAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(container, { childList: true, subtree: true });
+      }, count);
+      await fill('thread-input', `Bench post ${i + 1}`);
+      await byTestId('thread-send').click();
+      await page.waitForFunction(() => window.__echoAt !== undefined, undefined, { timeout: 30_000 });
+      const { replyEnd, echoAt } = await page.evaluate(() => {
+        const posted = performance.getEntriesByType('resource').filter((e) => e.name.includes('api/Comments/Post'));
+        return { replyEnd: posted.at(-1).responseEnd, echoAt: window.__echoAt };
+      });
+      echoes.push(echoAt - replyEnd);
+    }
+    return { opened, pages, echoes };
+  } finally {
+    await context.close();
   }
-  const medianOf = (key) => median(loadMore.map((p) => p[key])).toFixed(1);
-  console.log(`median per older page: main thread ${medianOf('mainThreadMs')} ms, script ${medianOf('scriptMs')} ms`);
-  console.log(`reply arrival to echo on screen, ${posts} posts: median ${median(echoes).toFixed(1)} ms, max ${Math.max(...echoes).toFixed(1)} ms (goal: under 100 ms)`);
+}
+
+const setups = [];
+const results = new Map();
+try {
+  for (const app of apps) setups.push(await prepare(app));
+  for (let round = 1; round <= rounds; round++) {
+    // Builds alternate, the order reversed every other round, so a machine that gets busier
+    // or calmer weighs on each alike.
+    for (const setup of round % 2 ? setups : [...setups].reverse()) {
+      console.error(`round ${round}/${rounds}: ${setup.app.label}`);
+      const mine = results.get(setup) ?? [];
+      mine.push(await measureRound(setup));
+      results.set(setup, mine);
+    }
+  }
 } finally {
   await browser.close();
-  service.close();
-  rmSync(scratch, { recursive: true, force: true });
+  for (const setup of setups) setup.close();
+}
+
+const f = (v, width = 7) => v.toFixed(0).padStart(width);
+console.log(`CPU ${cpu}x; ${rounds} round(s) per build${apps.length > 1 ? ', builds alternating round by round' : ''}; pages of ${pageSize}`);
+for (const setup of setups) {
+  const mine = results.get(setup);
+  const threads = setup.threads;
+  const opened = mine.flatMap((r) => r.opened);
+  const pages = mine.flatMap((r) => r.pages);
+  const echoes = mine.flatMap((r) => r.echoes);
+  console.log(`\n== ${setup.app.label}: threads of ${threads.map((t) => t.comments).join(' and ')} comments`);
+  console.log(`open: tap to newest comment on screen, and the longest frame until settled (ms), ${opens} opens each per round`);
+  const firsts = opened.filter((o) => o.first);
+  console.log(`  first open of a session (${firsts[0].comments} comments, may load the screen's code): ${firsts.map((o) => o.openMs.toFixed(0)).join(', ')} ms, worst frame ${firsts.map((o) => o.worstFrameMs.toFixed(0)).join(', ')} ms`);
+  for (const thread of threads) {
+    const later = opened.filter((o) => o.taskId === thread.taskId && !o.first);
+    if (!later.length) continue;
+    const times = later.map((o) => o.openMs);
+    const frames = later.map((o) => o.worstFrameMs);
+    console.log(
+      `  ${String(thread.comments).padStart(4)} comments: open median ${f(median(times))}, worst ${f(Math.max(...times))} | worst frame median ${f(median(frames))}, worst ${f(Math.max(...frames))}   (${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }
+  console.log(`older pages of the ${commentCount}-comment thread (each includes the 500 ms the trigger waits before asking, spinner on screen)`);
+  console.log('  held  main-thread ms  of it script ms  from the reply ms  wall ms  worst frame ms   (medians over the rounds)');
+  for (const held of [...new Set(pages.map((p) => p.held))]) {
+    const at = pages.filter((p) => p.held === held);
+    const m = (key) => median(at.map((p) => p[key]));
+    console.log(`  ${String(held).padStart(4)}  ${m('mainThreadMs').toFixed(1).padStart(14)}  ${m('scriptMs').toFixed(1).padStart(15)}  ${m('replyMs').toFixed(1).padStart(17)}  ${f(m('wallMs'))}  ${f(Math.max(...at.map((p) => p.worstFrameMs)), 14)}`);
+  }
+  const medianOf = (key) => median(pages.map((p) => p[key])).toFixed(1);
+  console.log(`  median per older page: main thread ${medianOf('mainThreadMs')} ms, script ${medianOf('scriptMs')} ms, from the reply to the page on screen ${medianOf('replyMs')} ms (worst ${Math.max(...pages.map((p) => p.replyMs)).toFixed(1)}); worst frame ${f(Math.max(...pages.map((p) => p.worstFrameMs)), 0)} ms`);
+  if (echoes.length) console.log(`reply arrival to echo on screen, ${echoes.length} posts: median ${median(echoes).toFixed(1)} ms, max ${Math.max(...echoes).toFixed(1)} ms (goal: under 100 ms)`);
 }

@@ -175,15 +175,38 @@ test('a range of one picked day lists that day only; a date left alone is the ph
   await waitForAssignedList(page);
 });
 
-test('an employee with no assigned task sees the empty list with both dates', async ({ page, service }) => {
-  await startSignedIn(page, service.url, users.empty);
-  await openAssigned(page);
-  await expect(byTestId(page, 'assigned-empty-range')).toHaveText(
-    /^Sorry! No tasks are assigned from \d{2}\.\d{2}\.\d{4} to \d{2}\.\d{2}\.\d{4}$/,
-  );
-  await expect(page.getByText('Apply filter to view assigned tasks')).toBeVisible();
-  await screenshot(page, 'assigned-empty');
-});
+// The empty list names the dates only when dates limit it: no filter, or a filter of priority or
+// status alone, sends one moment as start and end, which lists every date.
+const emptyReasons: { filter: string; set: (page: Page) => Promise<unknown>; says: string | RegExp }[] = [
+  { filter: 'no filter', set: async () => undefined, says: 'Sorry! No tasks are assigned to you.' },
+  {
+    filter: 'a filter of priority alone',
+    set: (page) => choose(page, 'assigned-filter-priority', 'High'),
+    says: 'Sorry! No assigned tasks match the filter in force.',
+  },
+  {
+    filter: 'a filter with a picked start date',
+    set: (page) => pickDay(page, byTestId(page, 'assigned-filter-start'), 1),
+    says: /^Sorry! No tasks are assigned from 01\.\d{2}\.\d{4} to \d{2}\.\d{2}\.\d{4}$/,
+  },
+];
+for (const { filter, set, says } of emptyReasons) {
+  test(`an employee with no assigned task under ${filter} is told why the list is empty`, async ({ page, service }) => {
+    await startSignedIn(page, service.url, users.empty);
+    await openAssigned(page);
+    if (filter !== 'no filter') {
+      await byTestId(page, 'assigned-filter').click();
+      await expect(page).toHaveURL(/\/filter-assigned$/);
+      await set(page);
+      await byTestId(page, 'assigned-filter-apply').click();
+      await expect(page).toHaveURL(/\/assigned-task$/);
+      await waitForAssignedList(page);
+    }
+    await expect(byTestId(page, 'assigned-empty-reason')).toHaveText(says);
+    await expect(page.getByText('Apply filter to view assigned tasks')).toBeVisible();
+    await screenshot(page, `assigned-empty-${filter.replace(/ /g, '-')}`);
+  });
+}
 
 test('the editor changes category, completion date, priority and status with a comment', async ({ page, ownService }) => {
   await startSignedIn(page, ownService.url, users.chair2);

@@ -25,13 +25,14 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await page.goto(ownService.url);
   await expect(byTestId(page, 'setting-submit')).toBeVisible();
   await expect(byTestId(page, 'setting-cancel')).toHaveCount(0);
-  // The side menu is off on a first start: once it has loaded, it refuses to open.
-  await expect(page.locator('ion-menu')).toBeAttached();
+  // The side menu is off on a first start: the shell makes it only with the first screen that
+  // has it on, so there is none to open.
+  await expect(byTestId(page, 'setting-url')).toBeVisible();
   expect(
     await page.evaluate(() =>
       document.querySelector<HTMLElement & { open(): Promise<boolean> }>('ion-menu')?.open(),
     ),
-  ).toBe(false);
+  ).toBeFalsy();
   await screenshot(page, 'address');
 
   await setServiceAddress(page, ownService.url);

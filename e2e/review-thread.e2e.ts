@@ -133,11 +133,17 @@ test('the first comment on an empty thread goes without a meeting id; markup in 
   expect(empty).toBeTruthy();
   await openThread(page, empty.Task_Id);
   await expect(messages(page)).toHaveCount(0);
+  await expect(byTestId(page, 'thread-empty').locator('p')).toHaveText([
+    'No messages yet.',
+    'Type a message below to start the conversation.',
+  ]);
+  await screenshot(page, 'review-thread-empty');
 
   const hostile = '<img src=x onerror="window.__xss=1"><script>window.__xss=1</script>hi';
   const posted = await send(page, hostile);
   expect(posted.postDataJSON()).not.toHaveProperty('meetingId');
   await expect(messages(page)).toHaveCount(1);
+  await expect(byTestId(page, 'thread-empty')).toHaveCount(0);
   await expect(messages(page).first().locator('.bubble')).toHaveText(hostile);
   await expect(messages(page).first().locator('.bubble img, .bubble script')).toHaveCount(0);
 
@@ -174,6 +180,12 @@ for (const { path, kind, shows, act } of threadFaults) {
     await expect(page).toHaveURL(/\/comment-section$/);
     if (path === 'api/Comments/Post') {
       await expect(byTestId(page, 'thread-input').locator('input')).toHaveValue('keep this text');
+    }
+    if (path === 'api/Comments/GetAll') {
+      await expect(byTestId(page, 'thread-empty').locator('p')).toHaveText([
+        'The messages could not be loaded.',
+        'Go back and open the task again to retry.',
+      ]);
     }
     await expect(toast(page, shows)).toHaveCount(0, { timeout: 6000 });
 

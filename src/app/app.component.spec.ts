@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NEVER } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -36,7 +37,7 @@ describe('AppRoot', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: menu },
-        { provide: Router, useValue: { config: [], get url() { return url; } } },
+        { provide: Router, useValue: { config: [], events: NEVER, get url() { return url; } } },
         { provide: SplashScreen, useValue: { hide: async () => undefined } },
         { provide: BackButton, useValue: backButton },
         { provide: Biometric, useValue: biometric },
@@ -70,10 +71,10 @@ describe('AppRoot', () => {
     });
 
     it.each([
-      ['unavailable', false, true, 'review-task'],
-      ['passed', true, true, 'review-task'],
-      ['failed or dismissed', true, false, undefined],
-    ])('with a signed-in user and the fingerprint prompt %s', async (_case, available, passed, target) => {
+      ['unavailable', false, true, ['review-task']],
+      ['passed', true, true, ['login', 'review-task']],
+      ['failed or dismissed', true, false, ['login']],
+    ])('with a signed-in user and the fingerprint prompt %s', async (_case, available, passed, screens) => {
       store.values.set('alreadySettingSet', true).set('userLoggedIn', true).set('userData', user);
       biometric.isAvailable.mockResolvedValue(available);
       biometric.authenticate.mockResolvedValue(passed);
@@ -81,7 +82,7 @@ describe('AppRoot', () => {
       expect(utility.EmployeeIcode).toBe(7);
       expect(utility.EmployeeDisplayName).toBe('Priya Nair');
       expect(biometric.authenticate).toHaveBeenCalledTimes(available ? 1 : 0);
-      expect(nav.navigateRoot.mock.calls).toEqual(target ? [[target]] : []);
+      expect(nav.navigateRoot.mock.calls).toEqual(screens.map((screen) => [screen]));
     });
 
     it.each([undefined, 'not json', '{"EmployeeDisplayName":"x"}'])(

@@ -1,5 +1,7 @@
-import { Component, inject, Injector, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, inject, Injector, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,9 +11,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Drafts } from './core/drafts';
 import { FocusReturn } from './core/focus-return';
+import { oneByOneWhenIdle } from './core/idle';
 import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
+import { menuIsOffAt } from './core/side-menu/menu-off';
 import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
@@ -30,12 +34,6 @@ function topPresented(tag: 'ion-modal'): HTMLIonModalElement | undefined {
 }
 
 export type { AppPage } from './core/side-menu/side-menu.component';
-
-/** Runs after the first screen, when the browser has nothing better to do. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 2000);
-}
 
 /** The shell: start-up, the side menu with its footer, logout and the hardware back button. */
 @Component({
@@ -72,20 +70,38 @@ export class AppRoot {
       page.url === '/login' || this.router.config.some((route) => `/${route.path}` === page.url),
   );
 
+  /**
+   * Set once a screen with the menu on has been opened: the menu is made then, not while the
+   * sign-in screens, which keep it off, are all there is.
+   */
+  protected readonly menuWanted = signal(false);
+
   lastTimeBackPress = 0;
   readonly timePeriodToExit = timePeriodToExit;
 
   constructor() {
     inject(FocusReturn).start();
     void this.platform.ready().then(() => this.initializeApp());
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd && !menuIsOffAt(event.urlAfterRedirects)),
+        take(1),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.menuWanted.set(true));
   }
 
   async initializeApp(): Promise<void> {
     await this.openFirstScreen();
-    whenIdle(() => this.utility.preloadFeedback());
+    // What the first message needs, loaded ahead of it, each piece in an idle period of its own
+    // so that the screen stays free to answer meanwhile.
+    oneByOneWhenIdle(this.utility.feedbackPreloads());
   }
 
-  /** Chooses the first screen from the stored keys. */
+  /**
+   * Chooses the first screen from the stored keys and opens it: the launch's one navigation
+   * (the router makes no initial navigation of its own, see app.config.ts).
+   */
   private async openFirstScreen(): Promise<void> {
     this.utility.getAppVersion();
     void this.splash.hide().catch(() => undefined);
@@ -111,6 +127,8 @@ export class AppRoot {
     this.utility.EmployeeDisplayName = user.EmployeeDisplayName;
     this.utility.EmployeeIcode = user.EmployeeIcode;
     if (await this.biometric.isAvailable()) {
+      // The login screen lies behind the prompt, and stays when the prompt is not passed.
+      await this.navCtrl.navigateRoot('login');
       if (await this.biometric.authenticate()) await this.navCtrl.navigateRoot('review-task');
       return;
     }

@@ -3,7 +3,9 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import {
   provideRouter,
   RouteReuseStrategy,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,6 +15,7 @@ import { provideAppWorker } from './core/app-worker';
 import { HistoryNavController } from './core/history-nav-controller';
 import { provideIonicShell } from './core/ionic.providers';
 import { navigationFailed } from './core/navigation-failure';
+import { PreloadFromScreen } from './core/preload-from-screen';
 import { providePlatformAdapters } from './core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -23,10 +26,15 @@ export const appConfig: ApplicationConfig = {
     // the browser's `backbutton` event reach the back-button handlers too.
     provideIonicShell({ useSetInputAPI: true, hardwareBackButton: true }),
     // A screen that fails to open says so; its navigation ends as refused instead of as an
-    // unhandled rejection.
+    // unhandled rejection. Start-up chooses the first screen from the stored keys and opens it
+    // itself, so the router's own first navigation (to the address typed) would only make a
+    // screen that is replaced at once.
     provideRouter(
       routes,
+      withDisabledInitialNavigation(),
       withNavigationErrorHandler(navigationFailed),
+      // A thread's code is loaded while the list it is opened from is idle.
+      withPreloading(PreloadFromScreen),
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     // One history entry per screen of the stack, and the browser's Back as the back button.

@@ -1,22 +1,18 @@
 import { Routes } from '@angular/router';
 import { importAgain } from './core/import-again';
+import { LoginPage } from './setup/login/login.page';
+import { SettingPage } from './setup/setting/setting.page';
 
 /**
- * Every screen but the shell is loaded when it is first opened; a screen whose code could not be
- * fetched (offline) is fetched again at the next attempt.
+ * The two sign-in screens come with the shell: one of them is the first screen of every start
+ * without a signed-in user, which then waits on no further file. Every other screen is loaded
+ * when it is first opened; a screen whose code could not be fetched (offline) is fetched again
+ * at the next attempt.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadComponent: () =>
-      importAgain(() => import('./setup/login/login.page')).then((m) => m.LoginPage),
-  },
-  {
-    path: 'setting/:id',
-    loadComponent: () =>
-      importAgain(() => import('./setup/setting/setting.page')).then((m) => m.SettingPage),
-  },
+  { path: 'login', component: LoginPage },
+  { path: 'setting/:id', component: SettingPage },
   {
     path: 'review-task',
     loadComponent: () =>
@@ -38,6 +34,7 @@ export const routes: Routes = [
   },
   {
     path: 'comment-section',
+    data: { preloadFrom: ['/review-task'] },
     loadComponent: () =>
       importAgain(() => import('./review/comment-section/comment-section.page')).then(
         (m) => m.CommentSectionPage,
@@ -101,6 +98,7 @@ export const routes: Routes = [
   },
   {
     path: 'edit-assigned-task',
+    data: { preloadFrom: ['/assigned-task'] },
     loadComponent: () =>
       importAgain(() => import('./assigned/edit-assigned-task/edit-assigned-task.page')).then(
         (m) => m.EditAssignedTaskPage,

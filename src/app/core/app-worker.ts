@@ -6,6 +6,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from './idle';
 
 /** How long registration waits for the app to settle before it goes ahead anyway. */
 const REGISTER_AT_LATEST_MS = 30_000;
@@ -28,11 +29,15 @@ export function provideAppWorker(
       void appRef.whenStable().then(resolve);
       setTimeout(resolve, REGISTER_AT_LATEST_MS);
     });
+    // Registered once the first screen is idle: the worker's install fetches every file of the
+    // app, which must not compete with what the first screen still loads.
     void settled.then(() =>
-      // A refused registration only means no offline start; the app works on without it.
-      scope.navigator.serviceWorker
-        .register('ngsw-worker.js', { scope: './' })
-        .catch(() => undefined),
+      whenIdle(() =>
+        // A refused registration only means no offline start; the app works on without it.
+        void scope.navigator.serviceWorker
+          .register('ngsw-worker.js', { scope: './' })
+          .catch(() => undefined),
+      ),
     );
   });
 }

@@ -36,6 +36,22 @@ describe('showDate', () => {
     expect(showDate('2024-06-05T09:03:01', form)).toBe(text);
   });
 
+  it('gives the same moment the day of the time zone in force, formatted once or again', () => {
+    try {
+      const shown = (tz: string) => {
+        vi.stubEnv('TZ', tz);
+        return [showDate('2024-06-05T23:30:00Z', 'LongDate'), showDate('2024-06-05T23:30:00Z', 'LongDate')];
+      };
+      expect([shown('UTC'), shown('Pacific/Auckland'), shown('UTC')]).toEqual([
+        ['June 5, 2024', 'June 5, 2024'],
+        ['June 6, 2024', 'June 6, 2024'],
+        ['June 5, 2024', 'June 5, 2024'],
+      ]);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('reads a bare calendar day as that local day', () => {
     expect(showDate('2024-06-05', 'LongDate')).toBe('June 5, 2024');
   });

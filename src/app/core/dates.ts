@@ -64,11 +64,26 @@ export function today(now: Date = new Date()): string {
   return formatDate(now, 'yyyy-MM-dd', 'en-US');
 }
 
+/**
+ * Texts already formatted, by form, moment and the time zone's offset at that moment: lists
+ * show the same few dates on card after card, and formatting is the costly part.
+ */
+const shownDates = new Map<string, string>();
+const SHOWN_DATES_KEPT = 2000;
+
 /** The value in the given form; a missing value gives "", an unreadable one its own text. */
 export function showDate(value: DateValue, form: DateForm): string {
   if (value === null || value === undefined || value === '') return '';
   const date = readDate(value);
-  return date ? formatDate(date, patterns[form], 'en-US') : String(value);
+  if (!date) return String(value);
+  const key = `${form} ${date.getTime()} ${date.getTimezoneOffset()}`;
+  let shown = shownDates.get(key);
+  if (shown === undefined) {
+    shown = formatDate(date, patterns[form], 'en-US');
+    if (shownDates.size >= SHOWN_DATES_KEPT) shownDates.clear();
+    shownDates.set(key, shown);
+  }
+  return shown;
 }
 
 /**

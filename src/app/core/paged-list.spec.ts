@@ -448,7 +448,7 @@ describe('PagedList', () => {
     );
 
     it.each(failures)(
-      '%s of a load-more: one toast and the list emptied',
+      '%s of a load-more: one toast and the list emptied, marked as failed until the next load',
       async (_case, failWith) => {
         const list = makeList();
         await enterWith(list, page(rows(50), 51));
@@ -456,11 +456,18 @@ describe('PagedList', () => {
         await vi.advanceTimersByTimeAsync(500);
         failWith(1);
         await settle();
-        expect([toasts(), ids(list), list.showSkeleton()]).toEqual([
+        expect([toasts(), ids(list), list.showSkeleton(), list.lastLoadFailed()]).toEqual([
           ['Failed due to Internal errors'],
           [],
           false,
+          true,
         ]);
+        list.refresh();
+        expect(list.lastLoadFailed()).toBe(false);
+        await vi.advanceTimersByTimeAsync(1000);
+        answer(2, page(rows(3), 3));
+        await settle();
+        expect([ids(list).length, list.lastLoadFailed()]).toEqual([3, false]);
       },
     );
 

@@ -55,6 +55,8 @@ export class PagedList<Row, Item> {
   readonly showSkeleton = signal(true);
   readonly searchTerm = signal('');
   readonly loadMoreEnabled = signal(true);
+  /** The last load failed and emptied the list: the empty list says so, not that there are no tasks. */
+  readonly lastLoadFailed = signal(false);
   readonly skeletonList = [1, 2, 3, 4, 5, 6] as const;
 
   /** Bumped by every load; a reply of an older number is stale. */
@@ -87,6 +89,7 @@ export class PagedList<Row, Item> {
   refresh(): void {
     this.supersede();
     this.showSkeleton.set(true);
+    this.lastLoadFailed.set(false);
     if (this.options.refreshEmptiesAtOnce) this.clear();
     this.cancelScheduled();
     this.schedule(Delay.listLoad, async () => {
@@ -195,11 +198,13 @@ export class PagedList<Row, Item> {
     this.loaded.set(items);
     this.shown.set(items);
     this.showSkeleton.set(false);
+    this.lastLoadFailed.set(false);
     this.utility.refreshTaskPage = false;
   }
 
   private failed(): void {
     this.clear();
+    this.lastLoadFailed.set(true);
     this.utility.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
   }
 
@@ -216,6 +221,7 @@ export class PagedList<Row, Item> {
     this.clear();
     this.pageNo.set(1);
     this.showSkeleton.set(true);
+    this.lastLoadFailed.set(false);
     this.loadMoreEnabled.set(true);
   }
 

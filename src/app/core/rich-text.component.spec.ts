@@ -25,4 +25,21 @@ describe('RichTextComponent', () => {
     expect([element.textContent?.trim(), element.querySelectorAll('b').length]).toEqual([shown, bold]);
     expect(element.querySelector('[onerror], script')).toBeNull();
   });
+
+  it('a card given another text shows only that one, with or without markup', () => {
+    const fixture = TestBed.createComponent(Host);
+    const element: HTMLElement = fixture.nativeElement;
+    const shown = () => [element.textContent?.trim(), element.querySelectorAll('b, i').length];
+    for (const [text, expected] of [
+      ['Budget <b>review</b>', ['Budget review', 1]],
+      ['Score 3 < 5', ['Score 3 < 5', 0]],
+      ['Vendor list', ['Vendor list', 0]],
+      ['Budget <b>review</b>', ['Budget review', 1]],
+      ['<i>Hiring</i> plan', ['Hiring plan', 1]],
+    ] as const) {
+      fixture.componentInstance.text.set(text);
+      fixture.detectChanges();
+      expect(shown()).toEqual(expected);
+    }
+  });
 });

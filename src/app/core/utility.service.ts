@@ -165,15 +165,15 @@ export class Utility {
   }
 
   /**
-   * Fetches the toast, loading and alert code ahead of need, so that a browser that has gone
-   * offline can still say so. Phones load it from the app package anyway.
+   * Loads of the toast, loading and alert code, to run ahead of need, so that a browser that has
+   * gone offline can still say so. Phones load it from the app package anyway.
    */
-  preloadFeedback(): void {
-    void Promise.all([
-      importAgain(() => import('@ionic/angular/toast-controller')),
-      importAgain(() => import('@ionic/angular/loading-controller')),
-      importAgain(() => import('@ionic/angular/alert-controller')),
-    ]).catch(() => undefined);
+  feedbackPreloads(): (() => Promise<unknown>)[] {
+    return [
+      () => importAgain(() => import('@ionic/angular/toast-controller')),
+      () => importAgain(() => import('@ionic/angular/loading-controller')),
+      () => importAgain(() => import('@ionic/angular/alert-controller')),
+    ];
   }
 
   private async loadingController(): Promise<LoadingController> {

@@ -1,9 +1,10 @@
 import { GlyphIcon } from '../core/glyph/glyph.component';
 
 /**
- * The pictures of the sign-in screens: ionicons pictures kept as files under public/glyphs/
- * (written by scripts/glyphs.mjs), so that the first screens load neither the module that
- * holds every picture the app uses nor the pictures' text in their own code.
+ * The pictures of the sign-in screens: ionicons pictures kept in the global stylesheet
+ * (written by scripts/glyphs.mjs into _sign-in-glyphs.scss), so that the first screens load
+ * neither the module that holds every picture the app uses nor the pictures' text in their
+ * own code, and their first frame waits on no picture file.
  */
 export const person: GlyphIcon = { name: 'person' };
 

@@ -147,13 +147,35 @@ describe('AssignedTaskPage', () => {
     expect(loadMoreOn(page)).toBe(true);
   });
 
-  it('a reply without rows takes the total and shows the range as local dd.MM.y dates', async () => {
+  it.each([
+    {
+      state: 'a filter with dates',
+      filtered: true,
+      dates: { startDate: '2024-06-01T12:00:00.000Z', endDate: '2024-07-31' },
+      reason: 'Sorry! No tasks are assigned from 01.06.2024 to 31.07.2024',
+    },
+    {
+      state: 'a filter of one picked day',
+      filtered: true,
+      dates: { startDate: '2024-06-05', endDate: '2024-06-05' },
+      reason: 'Sorry! No tasks are assigned from 05.06.2024 to 05.06.2024',
+    },
+    {
+      state: 'a filter without dates',
+      filtered: true,
+      dates: { startDate: '2024-06-10T10:00:00.000Z', endDate: '2024-06-10T10:00:00.000Z' },
+      reason: 'Sorry! No assigned tasks match the filter in force.',
+    },
+    {
+      state: 'no filter',
+      filtered: false,
+      dates: { startDate: '2024-06-10T10:00:00.000Z', endDate: '2024-06-10T10:00:00.000Z' },
+      reason: 'Sorry! No tasks are assigned to you.',
+    },
+  ])('a reply without rows under $state says why the list is empty', async ({ filtered, dates, reason }) => {
     const page = await openWith(makeAssignedRows(1));
-    utility.isAssignedFilterThere = true;
-    utility.assignedFilterOptions = filter({
-      startDate: '2024-06-01T12:00:00.000Z',
-      endDate: '2024-07-31',
-    });
+    utility.isAssignedFilterThere = filtered;
+    utility.assignedFilterOptions = filter(dates);
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(1000);
     await answer(undefined, 0);
@@ -162,10 +184,7 @@ describe('AssignedTaskPage', () => {
       0,
       false,
     ]);
-    expect((page as unknown as { emptyRange(): unknown }).emptyRange()).toEqual({
-      from: '01.06.2024',
-      to: '31.07.2024',
-    });
+    expect((page as unknown as { emptyReason(): string }).emptyReason()).toBe(reason);
   });
 
   it('two quick refreshes: only the newer reply is listed, each task once', async () => {
@@ -214,10 +233,14 @@ describe('AssignedTaskPage', () => {
     ]);
   });
 
-  it('a card tap hands the very item to the editor; the funnel opens the filter', async () => {
+  it('a card tap hands the very item to the editor and asks for its thread; the funnel opens the filter', async () => {
     const page = await openWith(makeAssignedRows(2));
     const item = page.assignedTaskList()[1];
     page.cardExpand(item);
+    await settle();
+    http
+      .expectOne('http://svc.test/api/Comments/GetAll?taskID=2&pageno=1&pagesize=50')
+      .flush(makeReply({ Data: { data: [], totCount: 0 } }));
     page.filter();
     expect([utility.selectedAssignedItem, utility.currentAssignedTaskID]).toEqual([item, 2]);
     expect(utility.selectedAssignedItem).toBe(item);

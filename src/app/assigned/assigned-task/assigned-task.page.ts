@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -14,6 +14,7 @@ import { ListScreenComponent } from '../../core/list-screen/list-screen.componen
 import { AssignedFilterOptions } from '../../core/models';
 import { PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Delay } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
@@ -23,6 +24,14 @@ import {
   AssignedTaskRow,
   toAssignedTaskItem,
 } from '../assigned-task-item';
+
+/**
+ * Whether a start and end date limit the list. The untouched filter sends one moment, a full
+ * timestamp, as both, which the service takes for no date limit; picked days always limit it.
+ */
+export function limitsDates(start: string | undefined, end: string | undefined): boolean {
+  return start !== end || /^\d{4}-\d{2}-\d{2}$/.test((start ?? '').trim());
+}
 
 /** The tasks assigned to the signed-in employee, fifty at a time, in the service's order. */
 @Component({
@@ -43,6 +52,7 @@ export class AssignedTaskPage {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
   private readonly screen = viewChild(ListScreenComponent);
 
@@ -62,8 +72,16 @@ export class AssignedTaskPage {
   readonly filterApplied = signal(false);
   /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
   protected readonly cardHeight = 188;
-  /** The range the empty list speaks of, as "dd.MM.y". */
-  protected readonly emptyRange = signal({ from: '', to: '' });
+  /** The range the empty list speaks of, as "dd.MM.y"; undefined while no date limits the list. */
+  protected readonly emptyRange = signal<{ from: string; to: string } | undefined>(undefined);
+  /** Why the list is empty: the dates, the filter, or no task at all. */
+  protected readonly emptyReason = computed(() => {
+    const range = this.emptyRange();
+    if (range) return 'Sorry! No tasks are assigned from ' + range.from + ' to ' + range.to;
+    return this.filterApplied()
+      ? 'Sorry! No assigned tasks match the filter in force.'
+      : 'Sorry! No tasks are assigned to you.';
+  });
 
   constructor() {
     addIcons({ person, calendar });
@@ -98,6 +116,7 @@ export class AssignedTaskPage {
   cardExpand(item: AssignedTaskItem): void {
     this.utility.selectedAssignedItem = item;
     this.utility.currentAssignedTaskID = item.id;
+    this.firstCommentPage.ask(item.id);
     void this.navCtrl.navigateForward('/edit-assigned-task');
   }
 
@@ -105,10 +124,14 @@ export class AssignedTaskPage {
     pageNo: number,
   ): Observable<ServiceResponse<PagedData<AssignedTaskRow>>> {
     const options = this.utility.assignedFilterOptions as Partial<AssignedFilterOptions>;
-    this.emptyRange.set({
-      from: showDate(options.startDate, 'DottedDate'),
-      to: showDate(options.endDate, 'DottedDate'),
-    });
+    this.emptyRange.set(
+      limitsDates(options.startDate, options.endDate)
+        ? {
+            from: showDate(options.startDate, 'DottedDate'),
+            to: showDate(options.endDate, 'DottedDate'),
+          }
+        : undefined,
+    );
     const query = AssignedTaskQuery.build(
       this.utility.EmployeeIcode,
       options,

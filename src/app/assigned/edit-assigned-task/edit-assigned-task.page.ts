@@ -4,6 +4,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { DatetimeAriaDirective } from '../../core/datetime-aria.directive';
+import { OpensDatePickerDirective } from '../../core/date-row/opens-date-picker.directive';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -70,6 +71,7 @@ export function matchStatus(
     InlineModal,
     IonDatetime,
     DatetimeAriaDirective,
+    OpensDatePickerDirective,
     IonContent,
     IonFooter,
     RichTextComponent,

@@ -1,4 +1,4 @@
-import { Component, ElementRef, input, output, TemplateRef, viewChild } from '@angular/core';
+import { Component, input, output, TemplateRef, viewChild } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,28 +6,31 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { DatetimeAriaDirective } from '../datetime-aria.directive';
 import { InlineModal } from '../inline-modal.component';
 import { PlacedBeside } from '../placed-beside';
+import { OpensDatePickerDirective } from './opens-date-picker.directive';
 
 /** Every date row's picker has an id of its own: a screen leaving and one arriving may both be in the page. */
 let rowsMade = 0;
 
 /**
  * A row of a list with a date: its label, the button showing the date, and the date picker
- * that button opens (in a modal kept mounted). The row is placed beside this element, as an
- * item of the list: `<app-date-row label="Start date" testId="…" [value]="…" (dateChange)="…" />`.
+ * that the button, or a tap anywhere on the row, opens (in a modal kept mounted). The row is
+ * placed beside this element, as an item of the list: `<app-date-row label="Start date" testId="…" [value]="…" (dateChange)="…" />`.
  */
 @Component({
   selector: 'app-date-row',
-  imports: [IonItem, IonLabel, IonDatetimeButton, InlineModal, IonDatetime, DatetimeAriaDirective],
-  styles: `
-    .date-row:not(.date-row-disabled) {
-      cursor: pointer;
-    }
-  `,
+  imports: [
+    IonItem,
+    IonLabel,
+    IonDatetimeButton,
+    InlineModal,
+    IonDatetime,
+    DatetimeAriaDirective,
+    OpensDatePickerDirective,
+  ],
   template: `<ng-template #parts>
-    <ion-item class="date-row" [class.date-row-disabled]="disabled()" (click)="rowTapped($event)">
+    <ion-item class="date-row" [appOpensDatePicker]="!disabled()">
       <ion-label [id]="pickerId + '-label'">{{ label() }}</ion-label>
       <ion-datetime-button
-        #dateButton
         slot="end"
         [datetime]="pickerId"
         [attr.data-testid]="testId()"
@@ -77,15 +80,4 @@ export class DateRowComponent extends PlacedBeside {
 
   protected readonly pickerId = `date-row-${++rowsMade}`;
   protected readonly parts = viewChild.required<TemplateRef<unknown>>('parts');
-  private readonly dateButton = viewChild('dateButton', { read: ElementRef });
-
-  /**
-   * A tap anywhere on the row opens the picker, as a tap on the date does. The date stays the
-   * row's one control for the keyboard and screen readers, so the row is no second stop.
-   */
-  protected rowTapped(event: Event): void {
-    const button = this.dateButton()?.nativeElement as HTMLElement | undefined;
-    if (!button || this.disabled() || event.composedPath().includes(button)) return;
-    button.shadowRoot?.querySelector<HTMLButtonElement>('button:not([disabled])')?.click();
-  }
 }

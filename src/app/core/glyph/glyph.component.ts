@@ -1,15 +1,16 @@
 import { Component, computed, input } from '@angular/core';
 
 /**
- * The picture a glyph draws: a file under public/glyphs/ by its name (written by
- * scripts/glyphs.mjs), for the first screens, whose code should carry no pictures; or an
- * ionicons picture itself (`ionicons/icons`), for a screen whose code holds it anyway.
+ * The picture a glyph draws: one of the global stylesheet's by its name (`--glyph-<name>`,
+ * written by scripts/glyphs.mjs), for the first screens, whose code should carry no pictures
+ * and whose first frame should wait on no picture file; or an ionicons picture itself
+ * (`ionicons/icons`), for a screen whose code holds it anyway.
  */
 export type GlyphIcon = { name: string } | { picture: string };
 
 /** The value of a glyph's `--glyph` custom property. */
 export function glyphMask(icon: GlyphIcon): string {
-  return `url("${'name' in icon ? `glyphs/${icon.name}.svg` : icon.picture}")`;
+  return 'name' in icon ? `var(--glyph-${icon.name})` : `url("${icon.picture}")`;
 }
 
 /**

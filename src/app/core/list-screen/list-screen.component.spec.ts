@@ -14,6 +14,8 @@ function source(tasks: Task[] = []) {
     showSkeleton: signal(false),
     searchTerm: signal(''),
     loadMoreEnabled: signal(true),
+    listTotalCount: signal(tasks.length),
+    lastLoadFailed: signal(false),
     skeletonList: [1, 2, 3],
   } satisfies ListScreenSource<Task>;
 }
@@ -89,6 +91,68 @@ describe('ListScreenComponent', () => {
     expect(element.querySelectorAll('[data-testid="tasks-skeleton"]')).toHaveLength(3);
   });
 
+  it.each([
+    {
+      state: 'a search that matches no loaded task, with more to load',
+      set: (list: ReturnType<typeof source>) => {
+        list.shown.set([]);
+        list.searchTerm.set('zebra');
+        list.listTotalCount.set(120);
+      },
+      says: ['No task matches “zebra”.', 'Only the tasks loaded so far (2 of 120) are searched.'],
+    },
+    {
+      state: 'a search that matches no task of the whole list',
+      set: (list: ReturnType<typeof source>) => {
+        list.shown.set([]);
+        list.searchTerm.set('zebra');
+      },
+      says: ['No task matches “zebra”.'],
+    },
+    {
+      state: 'nothing loaded',
+      set: (list: ReturnType<typeof source>) => {
+        list.loaded.set([]);
+        list.shown.set([]);
+      },
+      says: ['Nothing here'],
+    },
+    {
+      state: 'nothing loaded under a filter',
+      filtered: true,
+      set: (list: ReturnType<typeof source>) => {
+        list.loaded.set([]);
+        list.shown.set([]);
+      },
+      says: [
+        'Nothing here',
+        'No task matches the filter in force. Change or clear it with the Filter button.',
+      ],
+    },
+    {
+      state: 'a load that failed and emptied the list',
+      filtered: true,
+      set: (list: ReturnType<typeof source>) => {
+        list.loaded.set([]);
+        list.shown.set([]);
+        list.lastLoadFailed.set(true);
+      },
+      says: ['The list could not be loaded.', 'Pull down or tap Refresh to try again.'],
+    },
+  ])('says why it shows no card: $state', async ({ set, filtered, says }) => {
+    const { fixture, element, screen } = await render([
+      { id: 1, name: 'Budget' },
+      { id: 2, name: 'Agenda' },
+    ]);
+    set(screen.list);
+    screen.filtered.set(filtered ?? false);
+    await fixture.whenStable();
+    const texts = [...element.querySelectorAll('.no-match p, .empty p')].map((p) =>
+      p.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+    expect([texts, element.querySelectorAll('.card').length]).toEqual([says, 0]);
+  });
+
   it('hands the header’s taps and the search text to the screen; the funnel is green under a filter', async () => {
     const { fixture, byTestId, screen } = await render([{ id: 1, name: 'Budget' }]);
     byTestId('tasks-refresh')!.click();
@@ -100,6 +164,20 @@ describe('ListScreenComponent', () => {
     screen.filtered.set(true);
     await fixture.whenStable();
     expect(byTestId('tasks-filter')!.getAttribute('data-filter-applied')).toBe('true');
+  });
+
+  it('a pull to refresh asks the screen for a refresh and closes the refresher', async () => {
+    const { fixture, element, screen } = await render([{ id: 1, name: 'Budget' }]);
+    const refresher = () => element.querySelector<HTMLElement>('[data-testid="tasks-refresher"]')!;
+    const first = refresher();
+    // The refresher follows the scroll host: made again once the placeholders replace the cards.
+    screen.list.showSkeleton.set(true);
+    await fixture.whenStable();
+    expect(refresher()).not.toBe(first);
+    const complete = vi.fn(() => Promise.resolve());
+    Object.assign(refresher(), { complete });
+    refresher().dispatchEvent(new CustomEvent('ionRefresh'));
+    expect([screen.asked, complete.mock.calls.length]).toEqual([['refresh'], 1]);
   });
 
   it('scrolls its list back to the top when asked', async () => {

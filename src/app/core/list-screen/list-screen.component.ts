@@ -1,5 +1,6 @@
 import {
   Component,
+  computed,
   contentChild,
   input,
   output,
@@ -24,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnel, refresh } from 'ionicons/icons';
 import { PlacedBeside } from '../placed-beside';
+import { SpinnerNameDirective } from '../spinner-name.directive';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /** What the screen shows of its paged list (a `PagedList` is one). */
@@ -34,14 +36,20 @@ export interface ListScreenSource<Item> {
   readonly showSkeleton: Signal<boolean>;
   readonly searchTerm: Signal<string>;
   readonly loadMoreEnabled: Signal<boolean>;
+  /** How many items the service holds in all (`totCount`). */
+  readonly listTotalCount: Signal<number>;
+  /** The last load failed and emptied the list. */
+  readonly lastLoadFailed: Signal<boolean>;
   readonly skeletonList: readonly number[];
 }
 
 /**
  * The screen of a paged task list: the header with the menu, the title, Refresh and the
  * funnel (green while a filter is in force), the search box, the placeholder cards while the
- * list restarts, the cards in a virtual list with its load-more trigger, and the empty
- * picture. The screen hands over its list, its card (an `<ng-template let-item>`) and its
+ * list restarts, the cards in a virtual list with its load-more trigger, the empty picture,
+ * and pull to refresh (Refresh is its keyboard and screen-reader equivalent). An empty view
+ * says why it is empty: the search matched none of the loaded cards, the load failed, or
+ * (with the screen's own text) there is no task, under the filter when one is in force. The screen hands over its list, its card (an `<ng-template let-item>`) and its
  * empty text (the content), and does what the header, the search box and the trigger ask:
  *
  * `<app-list-screen heading="…" testIds="review" [list]="list" [itemSize]="148" …>`
@@ -59,12 +67,13 @@ export interface ListScreenSource<Item> {
     IonButton,
     IonIcon,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    SpinnerNameDirective,
     IonSearchbar,
     IonCard,
     IonCardContent,
     IonSkeletonText,
-    IonRefresher,
-    IonRefresherContent,
     VirtualListComponent,
   ],
   templateUrl: './list-screen.component.html',
@@ -81,6 +90,8 @@ export class ListScreenComponent<Item> extends PlacedBeside {
   /** Whether the search box shows above a list that has loaded items. */
   readonly searchable = input(true);
   readonly emptyImage = input('assets/images/emoji.svg');
+  /** Whether the empty list adds that a filter is in force (a screen may say it itself). */
+  readonly emptyNamesFilter = input(true);
 
   readonly refresh = output();
   readonly openFilter = output();
@@ -93,14 +104,20 @@ export class ListScreenComponent<Item> extends PlacedBeside {
   protected readonly parts = viewChild.required<TemplateRef<unknown>>('parts');
   private readonly cards = viewChild(VirtualListComponent);
 
+  /** What scrolls: the cards' own view while cards are listed, else the content. */
+  protected readonly scrollHost = computed(() =>
+    this.list().showSkeleton() || this.list().loaded().length === 0 ? 'content' : 'cards',
+  );
+
   constructor() {
     super();
     addIcons({ refresh, funnel });
   }
 
-  /** The list was pulled down: a refresh, and the pulled indicator goes back at once. */
+  /** The list was pulled down far enough: a refresh, as the button asks for. */
   protected pulled(event: Event): void {
     this.refresh.emit();
+    // The placeholders that a refresh puts up at once show that it runs.
     void (event.target as HTMLIonRefresherElement | null)?.complete();
   }
 

@@ -10,24 +10,42 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
 }
 
+/** The preferences group the app's keys live in. */
+const GROUP = 'korvel';
+
 /**
- * Backed by the preferences plugin on phones and by its own localStorage implementation in
- * the browser. Values are kept as JSON text so a boolean reads back as a boolean.
+ * Values are kept as JSON text so a boolean reads back as a boolean; a value that is not JSON
+ * (written by someone else) counts as absent.
  */
-@Injectable()
-export class PreferencesKeyValueStore extends KeyValueStore {
-  async open(): Promise<void> {
-    await Preferences.configure({ group: 'korvel' });
+function readValue(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
   }
+}
+
+/** Typed reads over a store of JSON texts. */
+abstract class JsonKeyValueStore extends KeyValueStore {
+  protected abstract readText(key: string): Promise<string | null>;
 
   async getString(key: string): Promise<string | null> {
-    const value = await this.read(key);
+    const value = readValue(await this.readText(key));
     return typeof value === 'string' ? value : null;
   }
 
   async getBoolean(key: string): Promise<boolean | null> {
-    const value = await this.read(key);
+    const value = readValue(await this.readText(key));
     return typeof value === 'boolean' ? value : null;
+  }
+}
+
+/** Backed by the preferences plugin on phones. */
+@Injectable()
+export class PreferencesKeyValueStore extends JsonKeyValueStore {
+  async open(): Promise<void> {
+    await Preferences.configure({ group: GROUP });
   }
 
   async set(key: string, value: string | boolean): Promise<void> {
@@ -38,14 +56,31 @@ export class PreferencesKeyValueStore extends KeyValueStore {
     await Preferences.remove({ key });
   }
 
-  /** A value that is not JSON (written by someone else) counts as absent. */
-  private async read(key: string): Promise<unknown> {
-    const { value } = await Preferences.get({ key });
-    if (value === null) return null;
-    try {
-      return JSON.parse(value);
-    } catch {
-      return null;
-    }
+  protected async readText(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+}
+
+/**
+ * The browser's localStorage, under the same names and in the same form as the preferences
+ * plugin's own web implementation ("korvel.<key>", JSON text), so what an earlier build stored
+ * is read as before; without the plugin, the first screen does not wait for its web code.
+ */
+@Injectable()
+export class WebKeyValueStore extends JsonKeyValueStore {
+  private readonly storage = globalThis.localStorage;
+
+  async open(): Promise<void> {}
+
+  async set(key: string, value: string | boolean): Promise<void> {
+    this.storage.setItem(`${GROUP}.${key}`, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(`${GROUP}.${key}`);
+  }
+
+  protected async readText(key: string): Promise<string | null> {
+    return this.storage.getItem(`${GROUP}.${key}`);
   }
 }

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { analytics, create, list, pencil, power } from 'ionicons/icons';
 import { Utility } from '../utility.service';
+import { menuIsOffAt } from './menu-off';
 
 export interface AppPage {
   title: string;
@@ -18,12 +19,7 @@ export interface AppPage {
   icon: string;
 }
 
-/** Screens that switch the side menu off while they are shown. */
-export function menuIsOffAt(url: string): boolean {
-  const path = url.split(/[?#]/)[0];
-  // '/' is the path before the first navigation, which leads to the login screen.
-  return path === '/' || path === '/login' || path.startsWith('/setting/');
-}
+export { menuIsOffAt } from './menu-off';
 
 /**
  * The side menu's entries and footer. It is created after the first screen, which may already

@@ -6,7 +6,6 @@ import { PendingAction } from '../pending-action';
 import { ScreenLifetime } from '../screen-lifetime';
 import {
   CommentItem,
-  CommentQuery,
   CurrentUser,
   localEcho,
   passesIsError,
@@ -17,6 +16,7 @@ import {
 import { Delay } from '../timing';
 import { Utility } from '../utility.service';
 import { PagedData, ServiceResponse } from '../web.service';
+import { commentPageQuery, FirstCommentPage } from './first-comment-page';
 
 function threadKey(item: CommentItem): string {
   return JSON.stringify([item.commentedBy, item.comments, item.rawDate]);
@@ -58,6 +58,7 @@ export type ThreadScroller = (durationMs: number) => Promise<void>;
 export class CommentThread {
   private readonly calls = inject(TaskCalls);
   private readonly utility = inject(Utility);
+  private readonly firstPage = inject(FirstCommentPage);
   private readonly life = new ScreenLifetime();
   private readonly drafts = inject(Drafts);
 
@@ -73,6 +74,8 @@ export class CommentThread {
   readonly loadMoreEnabled = signal(true);
   /** The box holds a reply that was typed here before and not sent. */
   readonly draftRestored = signal(false);
+  /** How reading the newest page went; a thread without messages says which it was. */
+  readonly newestPage = signal<'reading' | 'read' | 'failed'>('reading');
   meetingId: number | undefined;
 
   /** Rows read from earlier pages, by author, text and date text. */
@@ -102,30 +105,33 @@ export class CommentThread {
 
   /** Reads page `pageNo`; true when it was read. */
   getMessageList(): Promise<boolean> {
-    const query = new CommentQuery();
-    query.taskID = this.options.taskId();
-    query.pageno = this.pageNo();
-    query.pagesize = this.utility.pageSizeDefault;
+    const query = commentPageQuery(
+      this.options.taskId(),
+      this.pageNo(),
+      this.utility.pageSizeDefault,
+    );
     const user = new CurrentUser();
     user.employeeID = this.utility.EmployeeDisplayName ?? '';
     this.user.set(user);
 
     return new Promise((resolve) => {
-      this.life.bind(this.calls.getComments(query, false)).subscribe({
+      const page = this.firstPage.take(query) ?? this.calls.getComments(query, false);
+      this.life.bind(page).subscribe({
         next: (reply) => {
           if (!passesIsError(reply)) {
-            this.loadFailed();
+            this.loadFailed(query.pageno);
             resolve(false);
             return;
           }
           this.takePage(reply.Data);
+          if (query.pageno === 1) this.newestPage.set('read');
           this.life.later(() => {
             if (this.msgList().length === this.CommentsCount()) this.loadMoreEnabled.set(false);
           }, Delay.allLoadedCheck);
           resolve(true);
         },
         error: () => {
-          this.loadFailed();
+          this.loadFailed(query.pageno);
           resolve(false);
         },
         complete: () => resolve(false),
@@ -232,7 +238,8 @@ export class CommentThread {
     this.msgList.update((list) => sortThread([...list, ...fresh]));
   }
 
-  private loadFailed(): void {
+  private loadFailed(pageNo: number): void {
+    if (pageNo === 1) this.newestPage.set('failed');
     this.utility.toast(this.options.loadFailed ?? 'Failed due to Internal errors');
   }
 }

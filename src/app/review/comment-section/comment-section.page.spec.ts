@@ -3,9 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CommentRow } from '../../core/models';
+import { NetworkState } from '../../core/platform/network-state';
 import { disputedReplies, makeCommentRow, makeReply, makeStatusRow } from '../../core/testing/task-records.fixtures';
-import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
+import { FakeNetworkState, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { CommentThread } from '../../core/thread/comment-thread';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { ReviewTaskItem } from '../review-task-item';
@@ -118,6 +120,50 @@ describe('CommentSectionPage', () => {
     const both = [http.expectOne(commentsUrl(1)), http.expectOne(statusUrl)];
     expect(feedback.showLoader).toHaveBeenCalledTimes(1);
     both.forEach((request) => request.flush(makeReply({ Data: [] })));
+  });
+
+  describe('page 1 asked for at the tap on the card', () => {
+    const tap = async (taskId = 42) => {
+      TestBed.inject(FirstCommentPage).ask(taskId);
+      await settle();
+    };
+
+    it.each([
+      ['answered before the screen is made', true],
+      ['still on its way when the screen is made', false],
+    ])('is the screen\'s one request for it when %s', async (_case, answeredFirst) => {
+      await tap();
+      const asked = http.expectOne(commentsUrl(1));
+      const reply = makeReply({ Data: { data: [makeCommentRow({ Meeting_Status_Comments: 'Early' })], totCount: 1 } });
+      if (answeredFirst) asked.flush(reply);
+      const page = await open();
+      http.expectOne(statusUrl).flush(makeReply({ Data: [] }));
+      expect(http.match(commentsUrl(1))).toEqual([]);
+      if (!answeredFirst) asked.flush(reply);
+      await settle();
+      expect(comments(page)).toEqual(['Early']);
+    });
+
+    it('sends nothing without a connection: the screen asks itself and says so as before', async () => {
+      const network = TestBed.inject(NetworkState) as FakeNetworkState;
+      network.type = 'none';
+      await tap();
+      expect(feedback.toast).not.toHaveBeenCalled();
+      await open();
+      expect(http.match(commentsUrl(1))).toEqual([]);
+      expect(feedback.toast.mock.calls.map(([text]) => text)).toEqual([
+        'No Internet Connection!.Please Check.',
+        'Failed due to Internal errors',
+        'No Internet Connection!.Please Check.',
+        'Failed due to Internal errors',
+      ]);
+    });
+
+    it('of another task is not taken: the screen asks for its own', async () => {
+      await tap(41);
+      http.expectOne(commentsUrl(1).replace('taskID=42', 'taskID=41')).flush(makeReply({ Data: [] }));
+      await openWith([makeCommentRow({ Meeting_Status_Comments: 'Own' })]);
+    });
   });
 
   describe('each call keeps its own success test', () => {
@@ -235,6 +281,19 @@ describe('CommentSectionPage', () => {
   });
 
   describe('thread', () => {
+    it('tells a thread without comments from one whose newest page could not be read', async () => {
+      const empty = await openWith([]);
+      expect([thread(empty).newestPage(), comments(empty)]).toEqual(['read', []]);
+      leave();
+
+      const failed = await open();
+      expect(thread(failed).newestPage()).toBe('reading');
+      http.expectOne(statusUrl).flush(makeReply({ Data: [makeStatusRow()] }));
+      http.expectOne(commentsUrl(1)).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(thread(failed).newestPage()).toBe('failed');
+    });
+
     it('orders pages oldest first, wherever each page put its rows', async () => {
       const page = await openWith(
         [

@@ -212,7 +212,7 @@ describe('ReviewTaskPage', () => {
     });
   });
 
-  it('a search narrows the cards; a tap opens the very item the card shows', async () => {
+  it('a search narrows the cards; a tap opens the very item the card shows and asks for its thread', async () => {
     const page = create();
     await enterWith(page, [
       makeReviewRow({ Task_Id: 1, Task: 'Hiring plan' }),
@@ -227,6 +227,11 @@ describe('ReviewTaskPage', () => {
       2,
       ['/comment-section'],
     ]);
+    // The thread's first page travels while its screen is made.
+    await settle();
+    http
+      .expectOne('http://svc.test/api/Comments/GetAll?taskID=2&pageno=1&pagesize=50')
+      .flush(makeReply({ Data: { data: [], totCount: 0 } }));
   });
 
   it.each([
@@ -234,6 +239,9 @@ describe('ReviewTaskPage', () => {
     ['a card', (page: ReviewTaskPage) => page.cardExpand(makeReviewItemOf(1)), CommentSectionPage],
   ])('%s opens a screen the route table serves', async (_case, tap, screen) => {
     tap(create());
+    await settle();
+    for (const asked of http.match((request) => request.url.includes('api/Comments/GetAll')))
+      asked.flush(makeReply({ Data: { data: [], totCount: 0 } }));
     const [path] = nav.navigateForward.mock.calls[0] as unknown as [string];
     const route = routes.find((entry) => `/${entry.path}` === path);
     expect(await route?.loadComponent?.()).toBe(screen);

@@ -23,6 +23,7 @@ import { RichTextComponent } from '../../core/rich-text.component';
 import { Ripple } from '../../core/ripple.directive';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
 import { PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { ReviewTaskItem, ReviewTaskRow, toReviewTaskItem } from '../review-task-item';
@@ -61,6 +62,7 @@ export class ReviewTaskPage {
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
   private readonly screen = viewChild(ListScreenComponent);
   private readonly life = new ScreenLifetime();
@@ -125,6 +127,7 @@ export class ReviewTaskPage {
   cardExpand(item: ReviewTaskItem): void {
     this.utility.selectedReviewItem = item;
     this.utility.currentReviewTaskID = item.id;
+    this.firstCommentPage.ask(item.id);
     void this.navCtrl.navigateForward('/comment-section');
   }
 

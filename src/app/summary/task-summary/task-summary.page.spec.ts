@@ -262,7 +262,7 @@ describe('TaskSummaryPage', () => {
     );
   });
 
-  it('a card tap hands its row to the thread; Edit hands it to the editor and reloads when it closes', async () => {
+  it('a card tap hands its row to the thread and asks for its first page; Edit hands it to the editor and reloads when it closes', async () => {
     const page = await create();
     await enterWith(page, makeSummaryRows(3));
     page.setFilteredItems('task 3');
@@ -270,7 +270,10 @@ describe('TaskSummaryPage', () => {
     const reading = page.openCommentsModal(row);
     await settle();
     expect([utility.selectedReviewItem, utility.currentReviewTaskID]).toEqual([row, 3]);
-    // A second tap while the thread is open opens nothing more.
+    http
+      .expectOne('http://svc.test/api/Comments/GetAll?taskID=3&pageno=1&pagesize=50')
+      .flush(makeReply({ Data: { data: [], totCount: 0 } }));
+    // A second tap while the thread is open opens nothing more, and asks for nothing.
     await page.openCommentsModal(page.filterReviewlist()[0]);
     expect(modalCtrl.create).toHaveBeenCalledTimes(1);
     dismissed.resolve({ data: 'Modal Removed' });

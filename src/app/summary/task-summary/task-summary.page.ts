@@ -15,6 +15,7 @@ import { ListScreenComponent } from '../../core/list-screen/list-screen.componen
 import { PagedList } from '../../core/paged-list';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { passesIsError } from '../../core/task-records';
+import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, PagedData, ServiceResponse, WebService } from '../../core/web.service';
 import { EditModalPopupPage } from '../edit-modal-popup/edit-modal-popup.page';
@@ -59,6 +60,7 @@ export class TaskSummaryPage {
   private readonly web = inject(WebService);
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly screen = viewChild(ListScreenComponent);
 
   protected readonly list = new PagedList<TaskSummaryRow, TaskSummaryRow>({
@@ -141,6 +143,7 @@ export class TaskSummaryPage {
     try {
       this.utility.selectedReviewItem = row;
       this.utility.currentReviewTaskID = row.Task_Id;
+      this.firstCommentPage.ask(row.Task_Id);
       const thread = await this.modalCtrl.create({ component: TaskSummaryCommentsPage });
       await thread.present();
       await thread.onDidDismiss();
