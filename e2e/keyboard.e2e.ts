@@ -197,6 +197,25 @@ const returns: {
     },
   },
   {
+    what: 'a summary thread left with its Back button',
+    start: async (page, url) => {
+      await startSignedIn(page, url, users.demo);
+      await openSideMenu(page);
+      await byTestId(page, 'menu-list').click();
+      await expect(page.locator('[data-testid="summary-card"]:visible').nth(1)).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+    opener: '[data-testid="summary-card"] [role="button"]',
+    nth: 1,
+    opened: (page) => expect(byTestId(page, 'summary-thread-back')).toBeVisible(),
+    close: async (page) => {
+      await tabTo(page, '[data-testid="summary-thread-back"]');
+      await page.keyboard.press('Enter');
+      await expect(byTestId(page, 'summary-thread-back')).toHaveCount(0);
+    },
+  },
+  {
     what: 'the review filter left with its back button',
     start: (page, url) => startSignedIn(page, url, users.chair2),
     opener: '[data-testid="review-filter"]',
