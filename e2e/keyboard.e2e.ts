@@ -310,6 +310,8 @@ const listActions: {
   param: string;
   /** What the user sees once it is done. */
   done: (page: Page) => Promise<void>;
+  /** Leaves what the action opened, by keyboard. */
+  leave?: (page: Page) => Promise<void>;
 }[] = [
   {
     list: 'review',
@@ -324,6 +326,10 @@ const listActions: {
     path: 'api/TaskSummary/Get',
     param: 'taskId',
     done: (page) => expect(byTestId(page, 'edit-update')).toBeEnabled({ timeout: 10_000 }),
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(byTestId(page, 'edit-update')).toHaveCount(0);
+    },
   },
   {
     list: 'summary',
@@ -352,7 +358,7 @@ async function openList(page: Page, url: string, list: 'review' | 'summary'): Pr
   });
 }
 
-for (const { list, action, path, param, done } of listActions) {
+for (const { list, action, path, param, done, leave } of listActions) {
   test(`${list} list: Tab, the more button and its sheet ${action} the focused card's task, after the list has scrolled`, async ({
     page,
     ownService,
@@ -390,7 +396,10 @@ for (const { list, action, path, param, done } of listActions) {
         )
         .innerText()
     ).trim();
-    await expect(row.getByRole('button', { name: `More actions ${title}` })).toBeFocused();
+    const moreButton = row.locator(`[data-testid="${list}-more"]`);
+    await expect(moreButton).toBeFocused();
+    const moreId = await moreButton.getAttribute('id');
+    await expect.poll(() => browserName(page, `[id="${moreId}"]`)).toBe(`More actions ${title}`);
 
     // The list scrolls on while the more button keeps the focus: it still belongs to its task.
     await scrollListBy(page, 2500);
@@ -404,21 +413,68 @@ for (const { list, action, path, param, done } of listActions) {
     await page.keyboard.press('Enter');
     expect(new URL((await sent).url()).searchParams.get(param)).toBe(target.task);
     await done(page);
+    await leave?.(page);
+
+    // The list reloads from its top, far from the task: the focus goes to the first card.
+    await expect
+      .poll(async () => {
+        const { place, control } = await focusedInList(page);
+        return `${place} ${control}`;
+      })
+      .toBe('1 button');
   });
+}
+
+test("summary list: once the editor a card's more button opened is left, the focus is back on that button", async ({
+  page,
+  ownService,
+}) => {
+  await openList(page, ownService.url, 'summary');
+  const more = page.locator('[data-testid="summary-more"]:visible').first();
+  await more.focus();
+  const before = await focusedInList(page);
+  // The row of the press, to tell it from the one the reloaded list makes.
+  await more.evaluate((button) => button.closest('[data-task-id]')!.setAttribute('data-old', ''));
+  await page.keyboard.press('Enter');
+  await tabTo(page, '[data-testid="summary-sheet-edit"]');
+  await page.keyboard.press('Enter');
+  await expect(byTestId(page, 'edit-update')).toBeEnabled({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  // The list is made again on the editor's close; the focus is in the new row of the task.
+  await expect(
+    page.locator(
+      `[data-testid="summary-card"][data-task-id="${before.task}"]:not([data-old]) [data-testid="summary-more"]`,
+    ),
+  ).toBeFocused();
+  expect(await focusedInList(page)).toEqual(before);
+});
+
+/** The node the browser's own accessibility tree (what a screen reader reads) has for the element. */
+async function accessibilityNode(page: Page, selector: string) {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = await session.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { nodes } = await session.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    return nodes[0];
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The element's accessible name as the browser gives it. */
+async function browserName(page: Page, selector: string): Promise<string> {
+  return String((await accessibilityNode(page, selector))?.name?.value ?? '');
 }
 
 /** The accessible actions the browser gives the element, by their ids; null if it offers none. */
 async function accessibleActions(page: Page, selector: string): Promise<string[] | null> {
-  const session = await page.context().newCDPSession(page);
-  const { root } = await session.send('DOM.getDocument', { depth: 0 });
-  const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-  const { nodes } = await session.send('Accessibility.getPartialAXTree', {
-    nodeId,
-    fetchRelatives: false,
-  });
-  const actions = nodes[0]?.properties?.find((property) => property.name === 'actions');
-  await session.detach();
-  return actions ? (actions.value.relatedNodes ?? []).map((node) => node.idref ?? '') : null;
+  const node = await accessibilityNode(page, selector);
+  const actions = node?.properties?.find((property) => property.name === 'actions');
+  return actions ? (actions.value.relatedNodes ?? []).map((related) => related.idref ?? '') : null;
 }
 
 /** Whether this browser gives an element the accessible actions that `aria-actions` names. */
@@ -459,8 +515,8 @@ for (const { list, texts, path, param } of accessibleCardActions) {
     const cardSelector = `[data-testid="${list}-card"][data-task-id="${task}"] [role="button"][aria-actions]`;
     const ids = (await page.locator(cardSelector).getAttribute('aria-actions'))!.split(' ');
     const actions = ids.map((id) => row.locator(`[id="${id}"]`));
-    for (const [index, action] of actions.entries())
-      await expect(action).toHaveAccessibleName(texts[index]);
+    for (const [index, id] of ids.entries())
+      await expect.poll(() => browserName(page, `[id="${id}"]`)).toBe(texts[index]);
     // Not in the tab order: the more button is.
     for (const action of actions) await expect(action).toHaveAttribute('tabindex', '-1');
     if (await offersAccessibleActions(page))

@@ -1,6 +1,16 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ellipsisVertical } from 'ionicons/icons';
+import { FocusReturn } from '../focus-return';
 import { glyphMask } from '../glyph/glyph.component';
 
 /** One thing a card's task can have done to it, the same as one of its swipe actions. */
@@ -22,7 +32,8 @@ let instances = 0;
  * readers of browsers that offer it), through buttons seen only by assistive technology. An
  * action always goes to the task the card showed when the user acted: the list reuses its
  * cards for other tasks as it scrolls, so the task is taken at the press, not when the sheet's
- * entry is chosen.
+ * entry is chosen. The list reloads after an action: the focus then goes back to this task's
+ * button, or to the first card if the task is no longer shown (`FocusReturn.holdInList`).
  *
  * `<app-card-actions testIds="summary" [item]="row" [actions]="cardActions" [card]="head" [subject]="task" />`
  */
@@ -30,6 +41,7 @@ let instances = 0;
   selector: 'app-card-actions',
   template: `
     <button
+      #more
       type="button"
       class="more"
       [id]="id + '-more'"
@@ -48,7 +60,7 @@ let instances = 0;
           tabindex="-1"
           [id]="id + '-' + index"
           [attr.data-testid]="testIds() + '-action-' + action.name"
-          (click)="action.run(item())"
+          (click)="runOnCard(action)"
         >
           {{ action.text }}
         </button>
@@ -60,6 +72,8 @@ let instances = 0;
 })
 export class CardActionsComponent<Item> {
   private readonly sheets = inject(ActionSheetController);
+  private readonly focusReturn = inject(FocusReturn);
+  private readonly more = viewChild.required<ElementRef<HTMLButtonElement>>('more');
 
   /** The start of the test ids of the button, the sheet's entries and the hidden actions. */
   readonly testIds = input.required<string>();
@@ -97,6 +111,7 @@ export class CardActionsComponent<Item> {
     this.sheetOpen = true;
     // The task of this press: the card may show another one by the time an entry is chosen.
     const item = this.item();
+    const keepFocus = this.focusReturn.holdInList(this.more().nativeElement);
     try {
       const sheet = await this.sheets.create({
         header: (this.subject().textContent ?? '').replace(/\s+/g, ' ').trim(),
@@ -118,9 +133,18 @@ export class CardActionsComponent<Item> {
       // The action runs once the sheet has gone and the focus is back on this button, so an
       // editor it opens takes the focus and gives it back here.
       const { data } = await sheet.onDidDismiss<CardAction<Item>>();
-      data?.run(item);
+      if (!data) return;
+      await data.run(item);
+      keepFocus();
     } finally {
       this.sheetOpen = false;
     }
+  }
+
+  /** An accessible action, which a screen reader runs on the card. */
+  protected async runOnCard(action: CardAction<Item>): Promise<void> {
+    const keepFocus = this.focusReturn.holdInList(this.card());
+    await action.run(this.item());
+    keepFocus();
   }
 }
