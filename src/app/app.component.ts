@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Drafts } from './core/drafts';
 import { FocusReturn } from './core/focus-return';
 import { oneByOneWhenIdle } from './core/idle';
+import { releaseRootAfterOverlays } from './core/overlay-root';
 import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
@@ -81,6 +82,7 @@ export class AppRoot {
 
   constructor() {
     inject(FocusReturn).start();
+    releaseRootAfterOverlays(document);
     void this.platform.ready().then(() => this.initializeApp());
     this.router.events
       .pipe(
