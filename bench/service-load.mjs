@@ -1,7 +1,8 @@
 // Load test of the development task service: seeds 100,000 tasks into a fresh
 // database, then
 //  - lists: requests per second and p99 latency of the paged lists against a
-//    trivial endpoint on the same server;
+//    trivial endpoint on the same server, read-only and then with four unthrottled
+//    writers of comments running (every write changes what the lists hold);
 //  - hostile clients, each against a fresh start of the service on that database,
 //    while one ordinary client pages the review list and its latencies are kept:
 //    statements  review lists whose frequency filter has a different number of parts
@@ -357,18 +358,42 @@ async function main() {
         `api/TaskSummary/GetAll?schairPerson=${DEMO}&taskPeriod=Period&startDate=01%2FMar%2F2017&endDate=31%2FDec%2F2099&category=0&participants=0&status=0&priority=All&pageno=40&pagesize=50`,
       ],
     ];
-    const rows = [];
+    const readOnly = [];
     for (const [name, path] of cases) {
       const rowsSeen = await check(url + path);
       await measure(url + path, 1); // warm-up
       const result = await measure(url + path);
       const failures = result.non2xx + result.errors + result.timeouts;
-      rows.push({ name, rowsSeen, rps: result.requests.average, p99: result.latency.p99, failures });
+      readOnly.push({ name, rowsSeen, rps: result.requests.average, p99: result.latency.p99, failures });
     }
+    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, ${TASKS} tasks`);
+    const allMet = table('read-only', readOnly);
+
+    // The same, each endpoint while four writers post comments as fast as they are answered:
+    // every write makes the lists' cached matches and rows stale.
+    const body = JSON.stringify({ status: 3, comment: 'Load test comment', taskId: 1 });
+    const underWriters = [];
+    let comments = 0;
+    for (const [name, path] of cases) {
+      const writers = hostileSenders({ url: url + 'api/Comments/Post', connections: 4, duration: SECONDS + 2, method: 'POST', body });
+      await measure(url + path, 1); // warm-up, writers running
+      const result = await measure(url + path);
+      comments += (await writers).requests;
+      const failures = result.non2xx + result.errors + result.timeouts;
+      const alone = readOnly.find((row) => row.name === name);
+      underWriters.push({ name, rowsSeen: alone.rowsSeen, rps: result.requests.average, p99: result.latency.p99, failures, readOnlyRps: alone.rps });
+    }
+    console.log(`\nwith 4 unthrottled writers of comments (${(comments / (cases.length * (SECONDS + 2))).toFixed(0)} comments/s on average)`);
+    const writersMet = table('under writers', underWriters);
+    summary.push(['lists', `read-only goal ${allMet ? 'met' : 'missed'}, under writers ${writersMet ? 'met' : 'missed'}`]);
+  }
+
+  /** Prints one table of list figures against its own baseline (the first row); true when every list met the goal. */
+  function table(label, rows) {
     const baseline = rows[0].rps;
-    console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, ${TASKS} tasks\n`);
+    const withOwn = rows.some((row) => row.readOnlyRps);
     console.log(
-      ['endpoint'.padEnd(28), 'rows'.padStart(14), 'req/s'.padStart(9), 'p99 ms'.padStart(7), 'vs base'.padStart(8), 'errors'.padStart(7), ' goal'].join(' '),
+      ['', 'endpoint'.padEnd(28), 'rows'.padStart(14), 'req/s'.padStart(9), 'p99 ms'.padStart(7), 'vs base'.padStart(8), ...(withOwn ? ['vs r/o'.padStart(7)] : []), 'errors'.padStart(7), ' goal'].join(' '),
     );
     let allMet = true;
     for (const row of rows) {
@@ -377,16 +402,19 @@ async function main() {
       allMet &&= met;
       console.log(
         [
+          '',
           row.name.padEnd(28),
           row.rowsSeen.padStart(14),
           row.rps.toFixed(0).padStart(9),
           String(row.p99).padStart(7),
           `${(ratio * 100).toFixed(0)}%`.padStart(8),
+          ...(withOwn ? [`${((row.rps / row.readOnlyRps) * 100).toFixed(0)}%`.padStart(7)] : []),
           String(row.failures).padStart(7),
           row === rows[0] ? '' : met ? ' met' : ' MISSED',
         ].join(' '),
       );
     }
-    console.log(`\nGoal (each list at least 25% of the baseline's req/s, p99 under 20 ms): ${allMet ? 'met' : 'missed'}`);
+    console.log(`Goal, ${label} (each list at least 25% of the baseline's req/s, p99 under 20 ms): ${allMet ? 'met' : 'missed'}`);
+    return allMet;
   }
 }

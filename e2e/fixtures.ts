@@ -206,10 +206,40 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
  * Taps a day of an open date picker once its calendar is ready and still (Ionic first scrolls it
  * to the month on show, and a tap before that lands on another day) and waits until the day is
  * chosen. `day` selects the day button inside the picker; the first match is tapped, held by its
- * date so that a month scrolling into view cannot swap it for another.
+ * date so that a month scrolling into view cannot swap it for another. A day of a month not on
+ * show is reached with the month buttons, as a user would.
  */
 export async function tapCalendarDay(picker: Locator, day: string): Promise<void> {
   await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+  await calendarStill(picker);
+  const chosen = picker.locator(day).first();
+  const [dayNo, month, year] = await Promise.all(
+    ['data-day', 'data-month', 'data-year'].map((name) => chosen.getAttribute(name)),
+  );
+  const button = picker.locator(
+    `button.calendar-day[data-day="${dayNo}"][data-month="${month}"][data-year="${year}"]:not(.calendar-day-adjacent-day)`,
+  );
+  const wanted = Number(year) * 12 + Number(month);
+  for (let turns = 0; turns < 24; turns++) {
+    const shown = await picker
+      .locator(
+        '.calendar-month:not([aria-hidden="true"]) .calendar-day:not(.calendar-day-adjacent-day)',
+      )
+      .first()
+      .evaluate((el) => Number(el.dataset['year']) * 12 + Number(el.dataset['month']));
+    if (shown === wanted) break;
+    await picker
+      .locator('.calendar-next-prev ion-button')
+      .nth(shown < wanted ? 1 : 0)
+      .click();
+    await calendarStill(picker);
+  }
+  await button.click();
+  await expect(button).toHaveClass(/\bcalendar-day-active\b/);
+}
+
+/** Waits until the picker's calendar has stopped scrolling between months. */
+async function calendarStill(picker: Locator): Promise<void> {
   await picker.evaluate(async (host) => {
     const body = host.shadowRoot?.querySelector('.calendar-body') ?? null;
     const frames = () =>
@@ -220,15 +250,6 @@ export async function tapCalendarDay(picker: Locator, day: string): Promise<void
       await frames();
     }
   });
-  const chosen = picker.locator(day).first();
-  const [dayNo, month, year] = await Promise.all(
-    ['data-day', 'data-month', 'data-year'].map((name) => chosen.getAttribute(name)),
-  );
-  const button = picker.locator(
-    `button.calendar-day[data-day="${dayNo}"][data-month="${month}"][data-year="${year}"]:not(.calendar-day-adjacent-day)`,
-  );
-  await button.click();
-  await expect(button).toHaveClass(/\bcalendar-day-active\b/);
 }
 
 export const toast = (page: Page, text: string): Locator =>

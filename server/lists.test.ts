@@ -101,6 +101,51 @@ describe('review task list', () => {
     }
   });
 
+  // Lists are held between reads; each write below must show in the very next read, which
+  // must answer what the same read answers with nothing held.
+  const assignedQuery = (over: Record<string, string | number> = {}) => ({
+    chairperson: demo.id, startDate: 'x', endDate: 'x', priority: 'all', status: 0, pageno: 1, pagesize: 50, ...over,
+  });
+  type Row = { Task_Id?: number; TaskId?: number; Comments?: string; Comments_count?: number };
+  const idOf = (row: Row) => row.Task_Id ?? row.TaskId!;
+  it.each([
+    ['a comment on a review row', 'ReviewTask/GetAll', reviewQuery({ pageno: 3 }),
+      (task: Row) => ({ path: 'Comments/Post', body: { status: 3, comment: 'Seen on page 3', taskId: idOf(task) } }),
+      (row: Row | undefined, task: Row) => row?.Comments === 'Seen on page 3' && row.Comments_count === task.Comments_count! + 1],
+    ['a closing comment, which takes the task off the review list', 'ReviewTask/GetAll', reviewQuery(),
+      (task: Row) => ({ path: 'Comments/Post', body: { status: 1, comment: 'Closing', taskId: idOf(task) } }),
+      (row: Row | undefined) => row === undefined],
+    ['a comment that moves a task out of a summary list of one status', 'TaskSummary/GetAll', summaryQuery({ status: 3 }),
+      (task: Row) => ({ path: 'Comments/Post', body: { status: 2, comment: 'Done', taskId: idOf(task) } }),
+      (row: Row | undefined) => row === undefined],
+    ['an update that moves a task out of an assigned list of one priority', 'TaskAssigned/GetAll', assignedQuery({ priority: 'High' }),
+      (task: Row) => ({ path: 'TaskAssigned/Post', body: { task: idOf(task), comments: '', category: 1, priority: 'Low' } }),
+      (row: Row | undefined) => row === undefined],
+  ] as const)('shows %s in the next read of a held list', async (_case, path, query, write, shows) => {
+    const own = await startTestService();
+    try {
+      const read = () => own.page<Row>(path, query);
+      const held = await read();
+      expect(await read()).toEqual(held);
+      // Two writes in turn, the second while the list is held as the first left it.
+      let next = held;
+      for (const task of [held.data[1], held.data[2]]) {
+        const { path: writePath, body } = write(task);
+        expect(await own.post(writePath, { body })).toMatchObject({ IsError: 0 });
+        next = await read();
+        expect(await read()).toEqual(next);
+        expect(shows(next.data.find((row) => idOf(row) === idOf(task)), task)).toBe(true);
+      }
+      // A write past the cache empties it: the same read from nothing held.
+      own.db.prepare('UPDATE tasks SET deleted = deleted WHERE id = ?').run(idOf(held.data[0]));
+      const cold = await read();
+      expect(cold).toEqual(next);
+      expect(await read()).toEqual(cold);
+    } finally {
+      await own.app.close();
+    }
+  });
+
   it('answers a page far past the end with no rows and the full total', async () => {
     const page = await service.page<ReviewRow>('ReviewTask/GetAll', reviewQuery({ pageno: 40 }));
     expect(page).toEqual({ data: [], totCount: allDemoReview.length });

@@ -37,6 +37,8 @@ describe('prepared statements', () => {
   ])('%s prepare the same statements whatever n is', async (_case, path, query) => {
     const prepare = vi.spyOn(service.db, 'prepare');
     try {
+      // Twice: a list's first read and its repeat use statements of their own.
+      await service.page(path, query(1));
       await service.page(path, query(1));
       prepare.mockClear();
       for (let n = 2; n <= 120; n += 7) await service.page(path, query(n));

@@ -109,12 +109,12 @@ export function assignedRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const statusId = status ?? task.status_id;
     const completionDate = completion === undefined ? null : `${completion}T00:00:00`;
-    ctx.db.transaction(() => {
+    ctx.changeTasks([task.id], () => {
       ctx
         .sql('UPDATE tasks SET category_id = ?, completion_date = COALESCE(?, completion_date), priority = ?, status_id = ? WHERE id = ?')
         .run(category, completionDate, priority, statusId, task.id);
       if (comment.trim() !== '') ctx.addComment(task, task.responsible_id, comment, statusId);
-    })();
+    });
     return ok(null, 'Task updated');
   });
 }

@@ -54,7 +54,7 @@ export function commentRoutes(app: FastifyInstance, ctx: Context): void {
     readInt(body, 'minutes', { min: 0, optional: true });
     const task = ctx.liveTask(taskId);
     checkMeeting(task, meetingId);
-    ctx.db.transaction(() => ctx.addComment(task, task.chairperson_id, comment, statusId))();
+    ctx.changeTasks([task.id], () => ctx.addComment(task, task.chairperson_id, comment, statusId));
     return ok(null, 'Comment added');
   });
 }

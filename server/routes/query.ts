@@ -30,10 +30,11 @@ export interface TaskList<Row, Out> {
 /**
  * One page of tasks and the number of all that match.
  *
- * The ordered ids of all matches come from one walk of the list's covering
- * index; they and the page's reply rows are kept until the database changes
- * (see Context), so paging through a list, or reloading it, repeats no work.
- * The ordered ids are read with an index-only scan; rows are read by id.
+ * The page's ids and the count come from the list's covering index (an
+ * index-only scan); once a list is asked for again they come from its ordered
+ * ids, held with the page's reply rows (see Context), so paging through a
+ * list, or reloading it, repeats no work, and a comment costs the held lists
+ * a check of its one task. Rows are read by id.
  */
 export function pageOfTasks<Row extends { id: number }, Out>(
   ctx: Context,
@@ -41,18 +42,22 @@ export function pageOfTasks<Row extends { id: number }, Out>(
   where: Conditions,
   paging: Paging,
 ): PageJson {
-  const ids = ctx.matches(
-    `SELECT t.id FROM tasks t INDEXED BY ${list.index} WHERE ${where.sql} ORDER BY t.assigned_date DESC, t.id DESC`,
-    where.args,
+  const { ids: pageIds, total } = ctx.pageOfMatches(
+    {
+      sql: `SELECT t.id FROM tasks t INDEXED BY ${list.index} WHERE ${where.sql} ORDER BY t.assigned_date DESC, t.id DESC`,
+      memberSql: `SELECT 1 FROM tasks t WHERE t.id = ? AND ${where.sql}`,
+      args: where.args,
+    },
+    paging.offset,
+    paging.limit,
   );
-  const pageIds = Array.from(ids.subarray(paging.offset, paging.offset + paging.limit));
   const data = ctx.rows(list.kind, pageIds, (missing) => {
     const rows = ctx
       .sql(`SELECT ${list.select} FROM tasks t ${list.joins} WHERE t.id IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(missing)) as Row[];
     return new Map(rows.map((row) => [row.id, JSON.stringify(list.format(row))]));
   });
-  return new PageJson(`{"data":[${data.join(',')}],"totCount":${ids.length}}`);
+  return new PageJson(`{"data":[${data.join(',')}],"totCount":${total}}`);
 }
 
 /**

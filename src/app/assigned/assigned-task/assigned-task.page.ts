@@ -1,15 +1,11 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { calendar, person } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { showDate } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { glyphMask } from '../../core/glyph/glyph.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { AssignedFilterOptions } from '../../core/models';
 import { PagedList } from '../../core/paged-list';
@@ -36,15 +32,7 @@ export function limitsDates(start: string | undefined, end: string | undefined):
 /** The tasks assigned to the signed-in employee, fifty at a time, in the service's order. */
 @Component({
   selector: 'app-assigned-task',
-  imports: [
-    IonIcon,
-    IonCard,
-    IonCardHeader,
-    IonChip,
-    ListScreenComponent,
-    RichTextComponent,
-    DisplayDatePipe,
-  ],
+  imports: [ListScreenComponent, RichTextComponent, DisplayDatePipe],
   templateUrl: './assigned-task.page.html',
   styleUrl: './assigned-task.page.scss',
 })
@@ -70,8 +58,12 @@ export class AssignedTaskPage {
   readonly listTotalCount = this.list.listTotalCount;
   readonly showSkeleton = this.list.showSkeleton;
   readonly filterApplied = signal(false);
-  /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
-  protected readonly cardHeight = 188;
+  /** About a card's height at the usual text size, until the list has measured its cards. */
+  protected readonly cardHeight = 160;
+  protected readonly glyphs = {
+    person: glyphMask({ picture: person }),
+    calendar: glyphMask({ picture: calendar }),
+  };
   /** The range the empty list speaks of, as "dd.MM.y"; undefined while no date limits the list. */
   protected readonly emptyRange = signal<{ from: string; to: string } | undefined>(undefined);
   /** Why the list is empty: the dates, the filter, or no task at all. */
@@ -84,7 +76,6 @@ export class AssignedTaskPage {
   });
 
   constructor() {
-    addIcons({ person, calendar });
     void this.menuCtrl.enable(true, 'main');
     // The defaults replace whatever is stored, also a filter in force, before the first load.
     setTimeout(() => {

@@ -160,7 +160,9 @@ describe('ListScreenComponent', () => {
     byTestId('tasks-search')!.dispatchEvent(
       new CustomEvent('ionInput', { detail: { value: 'bud' } }),
     );
-    expect(screen.asked).toEqual(['refresh', 'filter', 'search bud']);
+    // The clear button empties the search at once (the box itself says so only a moment later).
+    byTestId('tasks-search')!.dispatchEvent(new CustomEvent('ionClear'));
+    expect(screen.asked).toEqual(['refresh', 'filter', 'search bud', 'search ']);
     screen.filtered.set(true);
     await fixture.whenStable();
     expect(byTestId('tasks-filter')!.getAttribute('data-filter-applied')).toBe('true');

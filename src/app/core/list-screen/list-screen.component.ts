@@ -84,7 +84,7 @@ export class ListScreenComponent<Item> extends PlacedBeside {
   /** The start of every test id the screen's parts carry (`review` gives `review-refresh`, …). */
   readonly testIds = input.required<string>();
   readonly list = input.required<ListScreenSource<Item>>();
-  /** The height of every card, in CSS pixels. */
+  /** About a card's height, in CSS pixels, until the list has measured its cards. */
   readonly itemSize = input.required<number>();
   readonly filterApplied = input(false);
   /** Whether the search box shows above a list that has loaded items. */

@@ -1,23 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { assignSlots, rowWindow, VirtualListComponent } from './virtual-list.component';
-
-describe('rowWindow', () => {
-  it.each([
-    { scrollTop: 0, height: 600, count: 1000, window: { first: 0, end: 8 } },
-    { scrollTop: 1000, height: 600, count: 1000, window: { first: 8, end: 18 } },
-    { scrollTop: 1050, height: 600, count: 1000, window: { first: 8, end: 19 } },
-    { scrollTop: 99_500, height: 600, count: 1000, window: { first: 993, end: 1000 } },
-    { scrollTop: 0, height: 600, count: 3, window: { first: 0, end: 3 } },
-    { scrollTop: 5000, height: 600, count: 3, window: { first: 3, end: 3 } },
-    { scrollTop: 0, height: 600, count: 0, window: { first: 0, end: 0 } },
-  ])(
-    'a view of $height px at $scrollTop px over $count rows of 100 px needs $window',
-    ({ scrollTop, height, count, window }) => {
-      expect(rowWindow(scrollTop, height, 100, count)).toEqual(window);
-    },
-  );
-});
+import { assignSlots, VirtualListComponent } from './virtual-list.component';
 
 describe('assignSlots', () => {
   const items = Array.from({ length: 100 }, (_, i) => `task ${i}`);
@@ -113,8 +96,9 @@ describe('VirtualListComponent', () => {
 
   it('makes only the rows near the view, each placed at its own offset', async () => {
     const { cards, element } = await render();
-    // Before the view is measured it is taken as 900 px high: nine rows and two below.
-    expect(cards()).toEqual(names(11).map((row) => row.name));
+    // Before the view is measured it is taken as 900 px high: its nine rows, the one its edge
+    // meets, and the rows kept beyond both edges, those of the top edge below.
+    expect(cards()).toEqual(names(14).map((row) => row.name));
     const rows = [...element.querySelectorAll<HTMLElement>('[role=listitem]')];
     expect(rows[3].style.top).toBe('300px');
     expect(rows[3].getAttribute('aria-setsize')).toBe('1000');
@@ -129,7 +113,7 @@ describe('VirtualListComponent', () => {
     viewport.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
     expect(cards()[0]).toBe('Task 4');
-    expect(cards().at(-1)).toBe('Task 16');
+    expect(cards().at(-1)).toBe('Task 17');
     // Every card made is still in use, and those still in view show the same task.
     expect(made.every((card) => card.isConnected)).toBe(true);
     expect(element.querySelector('.card')).toBe(fourth);
@@ -154,6 +138,71 @@ describe('VirtualListComponent', () => {
       expect(focused.style.top).toBe('200px');
     }
     element.remove();
+  });
+
+  describe('with rows measured', () => {
+    let measure: (heights: Record<number, number>) => void;
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly rows = new Set<Element>();
+          constructor(report: (entries: unknown[]) => void) {
+            // Reports the given rows (by their place in the list, from 1) at those heights.
+            measure = (heights) =>
+              report(
+                [...this.rows]
+                  .filter((row) => heights[Number(row.getAttribute('aria-posinset'))])
+                  .map((target) => ({
+                    target,
+                    borderBoxSize: [
+                      { blockSize: heights[Number(target.getAttribute('aria-posinset'))] },
+                    ],
+                  })),
+              );
+          }
+          observe(row: Element) {
+            this.rows.add(row);
+          }
+          unobserve(row: Element) {
+            this.rows.delete(row);
+          }
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('keeps the card at the top of the view in place when rows are higher or lower than taken', async () => {
+      const { fixture, viewport, element } = await render();
+      viewport.scrollTop = 1000;
+      viewport.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+      const topOf = (at: number) =>
+        parseFloat(element.querySelector<HTMLElement>(`[aria-posinset="${at}"]`)!.style.top);
+      // Row 11 is at the view's top; row 10 above it, rows 12 and 14 below.
+      expect(topOf(11) - viewport.scrollTop).toBe(0);
+
+      measure({ 10: 150, 11: 180, 12: 60, 14: 60 });
+      await fixture.whenStable();
+      expect(topOf(11) - viewport.scrollTop).toBe(0);
+      expect([topOf(12) - topOf(11), topOf(13) - topOf(12), topOf(11) - topOf(10)]).toEqual([
+        180, 60, 150,
+      ]);
+      // The rows not drawn are taken at the average of those measured (112.5 px).
+      expect(topOf(16) - topOf(15)).toBe(112.5);
+      expect(element.querySelector<HTMLElement>('[role=list]')!.style.height).toBe(
+        `${150 + 180 + 60 + 60 + 996 * 112.5}px`,
+      );
+    });
+
+    it('makes the rows a shorter measured height brings into the view', async () => {
+      const { fixture, cards } = await render();
+      measure(Object.fromEntries(names(14).map(({ id }) => [id, 50])));
+      await fixture.whenStable();
+      // 900 px of 50 px rows: eighteen rows, the one the edge meets, and four more.
+      expect(cards()).toEqual(names(23).map((row) => row.name));
+    });
   });
 
   it('closes a row swiped open when the items change', async () => {

@@ -18,17 +18,12 @@ import {
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { SpinnerNameDirective } from '../spinner-name.directive';
+import { RowHeights, RowWindow } from './row-heights';
 
-/** Rows made beyond each edge of the view, so a short scroll finds its cards already there. */
-const BUFFER_ROWS = 2;
+export type { RowWindow } from './row-heights';
+
 /** The view's height until it has been measured. */
 const PHONE_HEIGHT = 900;
-
-/** The rows of the list that exist, from `first` up to but not including `end`. */
-export interface RowWindow {
-  first: number;
-  end: number;
-}
 
 /** One row that exists: the item it shows, where it sits, and the element it is drawn in. */
 export interface ShownRow<Item> {
@@ -82,47 +77,33 @@ export function assignSlots<Item>(
   return indices.map((index) => ({ index, item: items[index], slot: slots.get(index)! }));
 }
 
-/** Which rows a view of `height` pixels scrolled to `scrollTop` needs, buffer included. */
-export function rowWindow(
-  scrollTop: number,
-  height: number,
-  itemSize: number,
-  count: number,
-): RowWindow {
-  if (count === 0 || itemSize <= 0) return { first: 0, end: 0 };
-  const first = Math.max(0, Math.floor(scrollTop / itemSize) - BUFFER_ROWS);
-  const end = Math.min(
-    count,
-    Math.ceil((scrollTop + Math.max(height, 0)) / itemSize) + BUFFER_ROWS,
-  );
-  return { first: Math.min(first, end), end };
-}
-
 /**
  * The rows of a paged list, of which only those near the view exist: a list of a thousand
  * cards keeps about a screenful and a half of them, so appending a page or narrowing by a
  * search builds a handful of cards instead of all. The viewport is the screen's scroll host
  * (its ion-content has scrollY off), so Ionic's load-more trigger inside it sees its scrolling.
- * Rows have one fixed height; the row template is the list's content:
+ * A row is as high as its card needs at the user's text size and the screen's width: drawn
+ * rows are measured (a ResizeObserver on each), rows not drawn yet are taken to be as high as
+ * the drawn ones on average (`itemSize` before any is drawn), and when a measured height
+ * differs from the one taken, the view is moved with the row it shows at its top, so the cards
+ * on screen stay where they are. The row template is the list's content:
  * `<app-virtual-list [items]="…" [itemSize]="150"><ng-template let-item>…</ng-template></app-virtual-list>`,
  * or `rowTemplate` when a piece in between hands over its screen's template.
  *
- * Made here rather than with a virtual-scroll library: with fixed rows it is a few lines of
- * arithmetic, and the library's scrolling services and schedulers would otherwise load with
- * the first screen (the shell already holds the packages they come from).
+ * Made here rather than with a virtual-scroll library: it is a few lines of arithmetic, and
+ * the library's scrolling services and schedulers would otherwise load with the first screen
+ * (the shell already holds the packages they come from).
  */
 @Component({
   selector: 'app-virtual-list',
   imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent, SpinnerNameDirective],
   template: `
     <div #viewport class="viewport ion-content-scroll-host">
-      <div #rows role="list" class="rows" [style.height.px]="items().length * itemSize()">
+      <div #rows role="list" class="rows">
         @for (entry of shown(); track entry.slot) {
           <div
             class="row"
             role="listitem"
-            [style.height.px]="itemSize()"
-            [style.top.px]="entry.index * itemSize()"
             [attr.aria-posinset]="entry.index + 1"
             [attr.aria-setsize]="items().length"
           >
@@ -146,12 +127,14 @@ export function rowWindow(
       min-height: 0;
     }
     /* Contained and on a layer of its own, so a longer list or a row coming into view lays out
-       and paints only the rows, not the screen around them. */
+       and paints only the rows, not the screen around them. The view keeps its rows in place
+       itself (see above), so the browser's own scroll anchoring stays out of it. */
     .viewport {
       height: 100%;
       contain: strict;
       transform: translateZ(0);
       overflow-y: auto;
+      overflow-anchor: none;
       overscroll-behavior: contain;
       -webkit-overflow-scrolling: touch;
     }
@@ -161,6 +144,7 @@ export function rowWindow(
     }
     .row {
       position: absolute;
+      top: 0;
       left: 0;
       right: 0;
       box-sizing: border-box;
@@ -172,7 +156,7 @@ export function rowWindow(
 })
 export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   readonly items = input.required<readonly Item[]>();
-  /** The height of every row, in CSS pixels. */
+  /** The height taken for a row until rows have been drawn and measured, in CSS pixels. */
   readonly itemSize = input.required<number>();
   readonly loadMoreEnabled = input(true);
   readonly triggerTestId = input<string>();
@@ -184,6 +168,8 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private readonly content = contentChild(TemplateRef);
   protected readonly row = computed(() => this.rowTemplate() ?? this.content() ?? null);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
+  private readonly rowsElement = viewChild.required<ElementRef<HTMLElement>>('rows');
+  private heights?: RowHeights<Item>;
   /**
    * The rows the view needs, without regard to how many there are; it changes only when a row
    * crosses the view's edge, so scrolling within a row changes nothing on screen.
@@ -192,8 +178,12 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     equal: (a, b) => a?.first === b?.first && a?.end === b?.end,
   });
   private resizes?: ResizeObserver;
+  /** The row elements the observer measures, with the item each was last given. */
+  private readonly observed = new Map<HTMLElement, Item>();
+  private viewWidth = 0;
 
-  private readonly rowsElement = viewChild<ElementRef<HTMLElement>>('rows');
+  /** The rows' element, read while the rows are given out (before the view exists, none). */
+  private readonly rowsIfMade = viewChild<ElementRef<HTMLElement>>('rows');
   /** Each row's element, by the row's place in the list, as last drawn. */
   private slots = new Map<number, number>();
   private drawn: readonly ShownRow<Item>[] = [];
@@ -202,8 +192,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
 
   protected readonly shown = computed(() => {
     const items = this.items();
-    const { first, end } =
-      this.window() ?? rowWindow(0, PHONE_HEIGHT, this.itemSize(), items.length);
+    const { first, end } = this.window() ?? this.layout().window(0, PHONE_HEIGHT).needs;
     // Rows are kept by their place in the list while they stay in the window, so a scroll
     // rebinds only the rows that cross its edge, and a search or a new page rebinds the cards
     // already made instead of building new ones (their Ionic parts are the costly part).
@@ -224,7 +213,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
    */
   private heldRow(items: readonly Item[]): { index: number; slot: number } | undefined {
     this.focusedInRow = undefined;
-    const rows = this.rowsElement()?.nativeElement;
+    const rows = this.rowsIfMade()?.nativeElement;
     const active = rows?.ownerDocument.activeElement as HTMLElement | null | undefined;
     if (!rows || !active || !rows.contains(active)) return undefined;
     const row = active.closest('.row');
@@ -251,14 +240,23 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
       focused.focus({ preventScroll: true });
   });
 
+  /** Each row drawn is put at its place, and measured from then on. */
+  private readonly placeRows = afterRenderEffect({
+    write: () => {
+      this.shown();
+      this.place();
+    },
+  });
+
   ngAfterViewInit(): void {
     this.measure();
     // Listened to directly: a template listener would mark the screen for checking at every
     // scroll event, where only a row crossing the edge changes anything.
     this.viewport().nativeElement.addEventListener('scroll', this.onScroll, { passive: true });
     if (typeof ResizeObserver === 'undefined') return;
-    this.resizes = new ResizeObserver(() => this.measure());
+    this.resizes = new ResizeObserver((entries) => this.resized(entries));
     this.resizes.observe(this.viewport().nativeElement);
+    this.place();
   }
 
   private itemsSeen = 0;
@@ -288,10 +286,75 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     this.measure();
   }
 
+  /** The rows' heights, for the items the list holds now. */
+  private layout(): RowHeights<Item> {
+    this.heights ??= new RowHeights(this.itemSize());
+    this.heights.setFallback(this.itemSize());
+    this.heights.setItems(this.items());
+    return this.heights;
+  }
+
   /** Reads where the view is. */
   private measure(): void {
     const element = this.viewport().nativeElement;
     const height = element.clientHeight > 0 ? element.clientHeight : PHONE_HEIGHT;
-    this.window.set(rowWindow(element.scrollTop, height, this.itemSize(), Number.MAX_SAFE_INTEGER));
+    this.window.set(this.layout().window(element.scrollTop, height).needs);
   }
+
+  /** Puts every row drawn at the top its place in the list has, and the list at its height. */
+  private place(): void {
+    const layout = this.layout();
+    const rows = this.rowsElement().nativeElement;
+    rows.style.height = `${layout.total}px`;
+    const items = this.items();
+    for (const row of rows.children as HTMLCollectionOf<HTMLElement>) {
+      const index = indexOf(row);
+      const top = `${layout.top(index)}px`;
+      if (row.style.top !== top) row.style.top = top;
+      // A row given another task is measured again even when its size stays the same (the
+      // observer reports only changes): the task's own height is not known until then.
+      if (!this.resizes || this.observed.get(row) === items[index]) continue;
+      if (this.observed.has(row)) this.resizes.unobserve(row);
+      this.observed.set(row, items[index]);
+      this.resizes.observe(row);
+    }
+    for (const row of this.observed.keys()) {
+      if (row.parentElement === rows) continue;
+      this.observed.delete(row);
+      this.resizes?.unobserve(row);
+    }
+  }
+
+  /**
+   * Rows were drawn or changed height, or the view changed size. The row at the top of the
+   * view keeps its place on screen: what grew or shrank above it moves the view by as much.
+   */
+  private resized(entries: readonly ResizeObserverEntry[]): void {
+    const view = this.viewport().nativeElement;
+    const layout = this.layout();
+    const heights: [number, number][] = [];
+    for (const { target, borderBoxSize } of entries) {
+      if (target === view) continue;
+      const row = target as HTMLElement;
+      if (row.parentElement !== this.rowsElement().nativeElement) continue;
+      heights.push([indexOf(row), borderBoxSize?.[0]?.blockSize ?? row.offsetHeight]);
+    }
+    const anchor = layout.indexAt(view.scrollTop);
+    const anchorTop = layout.top(anchor);
+    // Another width lays every card out anew: heights measured at the old one are no guide.
+    const widthChanged = this.viewWidth !== 0 && view.clientWidth !== this.viewWidth;
+    this.viewWidth = view.clientWidth;
+    if (widthChanged) layout.forget();
+    if (layout.record(heights) || widthChanged) {
+      const moved = layout.top(anchor) - anchorTop;
+      this.place();
+      if (moved !== 0) view.scrollTop += moved;
+    }
+    this.measure();
+  }
+}
+
+/** The place in the list of the row an element draws. */
+function indexOf(row: HTMLElement): number {
+  return Number(row.getAttribute('aria-posinset')) - 1;
 }

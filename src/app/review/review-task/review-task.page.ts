@@ -85,7 +85,7 @@ export class ReviewTaskPage {
   readonly showSkeleton = this.list.showSkeleton;
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
-  /** Every card has this height (titles of more than two lines are cut), so only those in view are made. */
+  /** About a card's height at the usual text size, until the list has measured its cards. */
   protected readonly cardHeight = 148;
   /** The swipe action, for the keyboard and screen readers. */
   protected readonly cardActions: readonly CardAction<ReviewTaskItem>[] = [

@@ -83,7 +83,7 @@ export class TaskSummaryPage {
   readonly showSkeleton = this.list.showSkeleton;
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
-  /** Every card has this height (longer texts are cut), so only those in view are made. */
+  /** About a card's height at the usual text size, until the list has measured its cards. */
   protected readonly cardHeight = 176;
   /** The swipe actions, for the keyboard and screen readers. */
   protected readonly cardActions: readonly CardAction<TaskSummaryRow>[] = [
