@@ -16,8 +16,13 @@ import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { activateOnKey } from '../../core/key-activation';
 import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
+import { importAgain } from '../../core/import-again';
+import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
+import { ListCounts } from '../../core/side-menu/list-counts';
+import { NewMarkComponent } from '../../core/thread/new-mark.component';
+import { ThreadMarks } from '../../core/thread/thread-marks';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { Ripple } from '../../core/ripple.directive';
@@ -50,6 +55,7 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonBadge,
     ListScreenComponent,
     CardActionsComponent,
+    NewMarkComponent,
     RichTextComponent,
     Ripple,
     DisplayDatePipe,
@@ -64,6 +70,10 @@ export class ReviewTaskPage {
   private readonly navCtrl = inject(NavController);
   private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
+  private readonly listCounts = inject(ListCounts);
+  protected readonly marks = inject(ThreadMarks);
+  /** The opened thread beside the list, on a wide screen. */
+  protected readonly pane = new DetailPane();
   private readonly screen = viewChild(ListScreenComponent);
   private readonly life = new ScreenLifetime();
   /** A second "Review" swipe while one is on its way is ignored. */
@@ -75,6 +85,7 @@ export class ReviewTaskPage {
     searchText: (item) => item.task,
     compare: byAssignedDateDesc,
     identity: (item) => item.id,
+    afterPage: (items) => void this.marks.noteCounts(items),
     scrollToTop: () => this.screen()?.scrollToTop(),
   });
 
@@ -128,7 +139,16 @@ export class ReviewTaskPage {
     this.utility.selectedReviewItem = item;
     this.utility.currentReviewTaskID = item.id;
     this.firstCommentPage.ask(item.id);
-    void this.navCtrl.navigateForward('/comment-section');
+    void this.pane.open({
+      key: item.id,
+      load: () =>
+        importAgain(() => import('../comment-section/comment-section.page')).then(
+          (m) => m.CommentSectionPage,
+        ),
+      narrow: () => void this.navCtrl.navigateForward('/comment-section'),
+      // The list on its own again: as when it is returned to from the thread.
+      closed: () => this.ionViewWillEnter(),
+    });
   }
 
   protected openOnKey(event: KeyboardEvent, item: ReviewTaskItem): void {
@@ -140,6 +160,7 @@ export class ReviewTaskPage {
     this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
+          this.listCounts.markStale();
           this.utility.toast('Task is been Reviewed Successfully');
           this.refresh();
         } else {
