@@ -1,6 +1,72 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { VirtualListComponent } from './virtual-list.component';
+import { assignSlots, VirtualListComponent } from './virtual-list.component';
+
+describe('assignSlots', () => {
+  const items = Array.from({ length: 100 }, (_, i) => `task ${i}`);
+  const slotsOf = (rows: { index: number; slot: number }[]) =>
+    rows.map(({ index, slot }) => `${index}:${slot}`);
+  const previous = new Map([
+    [10, 0],
+    [11, 1],
+    [12, 2],
+    [13, 3],
+  ]);
+
+  it.each([
+    {
+      case: 'the same window keeps every element',
+      first: 10,
+      end: 14,
+      held: undefined,
+      rows: ['10:0', '11:1', '12:2', '13:3'],
+    },
+    {
+      case: 'one row further: the row that left gives its element to the one that came',
+      first: 11,
+      end: 15,
+      held: undefined,
+      rows: ['11:1', '12:2', '13:3', '14:0'],
+    },
+    {
+      case: 'one row back',
+      first: 9,
+      end: 13,
+      held: undefined,
+      rows: ['9:3', '10:0', '11:1', '12:2'],
+    },
+    {
+      case: 'a jump far away: every element rebound, none made',
+      first: 50,
+      end: 54,
+      held: undefined,
+      rows: ['50:0', '51:1', '52:2', '53:3'],
+    },
+    {
+      case: 'the focused row scrolled out of the window is kept, with its element',
+      first: 50,
+      end: 54,
+      held: { index: 11, slot: 1 },
+      rows: ['11:1', '50:0', '51:2', '52:3', '53:4'],
+    },
+    {
+      case: 'the focused row moved in the list (a new page sorted before it) keeps its element',
+      first: 10,
+      end: 14,
+      held: { index: 13, slot: 1 },
+      rows: ['10:0', '11:3', '12:2', '13:1'],
+    },
+  ])('$case', ({ first, end, held, rows }) => {
+    expect(slotsOf(assignSlots(items, first, end, previous, held))).toEqual(rows);
+  });
+
+  it('gives each row the item at its place', () => {
+    expect(assignSlots(items, 10, 12, previous).map((row) => row.item)).toEqual([
+      'task 10',
+      'task 11',
+    ]);
+  });
+});
 
 @Component({
   imports: [VirtualListComponent],
@@ -42,12 +108,36 @@ describe('VirtualListComponent', () => {
   it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
     const { fixture, viewport, cards, element } = await render();
     const made = [...element.querySelectorAll('.card')];
+    const fourth = made[3];
     viewport.scrollTop = 500;
     viewport.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
     expect(cards()[0]).toBe('Task 4');
     expect(cards().at(-1)).toBe('Task 17');
-    expect([...element.querySelectorAll('.card')].slice(0, made.length)).toEqual(made);
+    // Every card made is still in use, and those still in view show the same task.
+    expect(made.every((card) => card.isConnected)).toBe(true);
+    expect(element.querySelector('.card')).toBe(fourth);
+  });
+
+  it('keeps the focused card with its task, in the tab order, wherever the list scrolls', async () => {
+    const { fixture, viewport, element } = await render();
+    document.body.append(element);
+    const rowOf = (name: string) =>
+      [...element.querySelectorAll<HTMLElement>('[role=listitem]')].find(
+        (row) => row.textContent?.trim() === name,
+      );
+    const focused = rowOf('Task 3')!;
+    focused.tabIndex = 0;
+    focused.focus();
+    for (const scrollTop of [3000, 40_000, 0]) {
+      viewport.scrollTop = scrollTop;
+      viewport.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+      expect(document.activeElement).toBe(focused);
+      expect(focused.textContent?.trim()).toBe('Task 3');
+      expect(focused.style.top).toBe('200px');
+    }
+    element.remove();
   });
 
   describe('with rows measured', () => {

@@ -25,6 +25,58 @@ export type { RowWindow } from './row-heights';
 /** The view's height until it has been measured. */
 const PHONE_HEIGHT = 900;
 
+/** One row that exists: the item it shows, where it sits, and the element it is drawn in. */
+export interface ShownRow<Item> {
+  index: number;
+  item: Item;
+  /** The row element, kept while the row stays in the window or holds the focus. */
+  slot: number;
+}
+
+/**
+ * Gives each row of `first`…`end` its element: a row still in the window keeps the one it had
+ * (`previous`, by place in the list), so scrolling rebinds only the rows that cross the edge;
+ * the row that holds the focus (`held`) keeps its element and its item wherever the list has
+ * moved, and is kept even out of the window, so a keyboard or screen-reader user never finds
+ * the focused card showing another task; the other rows take the elements that were freed.
+ */
+export function assignSlots<Item>(
+  items: readonly Item[],
+  first: number,
+  end: number,
+  previous: ReadonlyMap<number, number>,
+  held?: { index: number; slot: number },
+): ShownRow<Item>[] {
+  const indices: number[] = [];
+  const heldIndex = held && held.index >= 0 && held.index < items.length ? held.index : -1;
+  if (heldIndex >= 0 && heldIndex < first) indices.push(heldIndex);
+  for (let index = first; index < end; index++) indices.push(index);
+  if (heldIndex >= end) indices.push(heldIndex);
+
+  const taken = new Set<number>();
+  const slots = new Map<number, number>();
+  if (heldIndex >= 0) {
+    slots.set(heldIndex, held!.slot);
+    taken.add(held!.slot);
+  }
+  const waiting: number[] = [];
+  for (const index of indices) {
+    if (index === heldIndex) continue;
+    const slot = previous.get(index);
+    if (slot !== undefined && !taken.has(slot)) {
+      slots.set(index, slot);
+      taken.add(slot);
+    } else waiting.push(index);
+  }
+  let free = 0;
+  for (const index of waiting) {
+    while (taken.has(free)) free++;
+    slots.set(index, free);
+    taken.add(free);
+  }
+  return indices.map((index) => ({ index, item: items[index], slot: slots.get(index)! }));
+}
+
 /**
  * The rows of a paged list, of which only those near the view exist: a list of a thousand
  * cards keeps about a screenful and a half of them, so appending a page or narrowing by a
@@ -130,21 +182,62 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private readonly observed = new Map<HTMLElement, Item>();
   private viewWidth = 0;
 
+  /** The rows' element, read while the rows are given out (before the view exists, none). */
+  private readonly rowsIfMade = viewChild<ElementRef<HTMLElement>>('rows');
+  /** Each row's element, by the row's place in the list, as last drawn. */
+  private slots = new Map<number, number>();
+  private drawn: readonly ShownRow<Item>[] = [];
+  /** The focused control inside a row when the rows were last given out. */
+  private focusedInRow: HTMLElement | undefined;
+
   protected readonly shown = computed(() => {
     const items = this.items();
     const { first, end } = this.window() ?? this.layout().window(0, PHONE_HEIGHT).needs;
-    // Rows are kept by their place in the window, not by task: a row that leaves the view is
-    // given the task that comes into it, so scrolling and searching rebind a handful of cards
-    // instead of building new ones (their Ionic parts are the costly part of a card).
+    // Rows are kept by their place in the list while they stay in the window, so a scroll
+    // rebinds only the rows that cross its edge, and a search or a new page rebinds the cards
+    // already made instead of building new ones (their Ionic parts are the costly part).
     // A window past the end (the list has just shrunk under a view scrolled far down) is moved
     // back onto the last rows at once, so its rows are rebound rather than dropped and made
     // again when the browser reports the corrected scroll position.
     const start = Math.max(0, Math.min(first, items.length - (end - first)));
-    const shown: { index: number; item: Item; slot: number }[] = [];
-    for (let index = start; index < Math.min(start + (end - first), items.length); index++) {
-      shown.push({ index, item: items[index], slot: index - start });
-    }
+    const stop = Math.min(start + (end - first), items.length);
+    const shown = assignSlots(items, start, stop, this.slots, this.heldRow(items));
+    this.slots = new Map(shown.map((row) => [row.index, row.slot]));
+    this.drawn = shown;
     return shown;
+  });
+
+  /**
+   * The row that holds the keyboard focus, found again in `items` by its item (a new page or
+   * a search may have moved it).
+   */
+  private heldRow(items: readonly Item[]): { index: number; slot: number } | undefined {
+    this.focusedInRow = undefined;
+    const rows = this.rowsIfMade()?.nativeElement;
+    const active = rows?.ownerDocument.activeElement as HTMLElement | null | undefined;
+    if (!rows || !active || !rows.contains(active)) return undefined;
+    const row = active.closest('.row');
+    const position = row ? Array.prototype.indexOf.call(rows.children, row) : -1;
+    const drawn = this.drawn[position];
+    if (!drawn || rows.children.length !== this.drawn.length) return undefined;
+    const index = items[drawn.index] === drawn.item ? drawn.index : items.indexOf(drawn.item);
+    if (index < 0) return undefined;
+    this.focusedInRow = active;
+    return { index, slot: drawn.slot };
+  }
+
+  /**
+   * Rows in the window keep their elements, but the list still moves an element to its new
+   * place among the others now and then (scrolling back over a row that held the focus out of
+   * view), and a moved element loses the focus: it is given back.
+   */
+  private readonly keepFocus = afterRenderEffect(() => {
+    this.shown();
+    const focused = this.focusedInRow;
+    const document = focused?.ownerDocument;
+    if (!focused || !document || !focused.isConnected) return;
+    if (document.activeElement === null || document.activeElement === document.body)
+      focused.focus({ preventScroll: true });
   });
 
   /** Each row drawn is put at its place, and measured from then on. */

@@ -14,6 +14,8 @@ import { Observable } from 'rxjs';
 import { calendar, person } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { activateOnKey } from '../../core/key-activation';
+import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
 import { importAgain } from '../../core/import-again';
 import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
@@ -23,6 +25,7 @@ import { NewMarkComponent } from '../../core/thread/new-mark.component';
 import { ThreadMarks } from '../../core/thread/thread-marks';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { Ripple } from '../../core/ripple.directive';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
 import { FirstCommentPage } from '../../core/thread/first-comment-page';
@@ -51,8 +54,10 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonItemOption,
     IonBadge,
     ListScreenComponent,
+    CardActionsComponent,
     NewMarkComponent,
     RichTextComponent,
+    Ripple,
     DisplayDatePipe,
   ],
   templateUrl: './review-task.page.html',
@@ -93,6 +98,10 @@ export class ReviewTaskPage {
   readonly filterApplied = signal(false);
   /** About a card's height at the usual text size, until the list has measured its cards. */
   protected readonly cardHeight = 148;
+  /** The swipe action, for the keyboard and screen readers. */
+  protected readonly cardActions: readonly CardAction<ReviewTaskItem>[] = [
+    { text: 'Review', name: 'review', run: (item) => this.taskReview(item) },
+  ];
 
   private firstEntry = true;
 
@@ -140,6 +149,10 @@ export class ReviewTaskPage {
       // The list on its own again: as when it is returned to from the thread.
       closed: () => this.ionViewWillEnter(),
     });
+  }
+
+  protected openOnKey(event: KeyboardEvent, item: ReviewTaskItem): void {
+    activateOnKey(event, () => this.cardExpand(item));
   }
 
   taskReview(item: ReviewTaskItem, sliding?: { close(): Promise<unknown> }): void {

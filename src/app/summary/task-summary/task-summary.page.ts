@@ -13,6 +13,7 @@ import { Observable } from 'rxjs';
 import { today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { glyphMask } from '../../core/glyph/glyph.component';
+import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
 import { FileShare } from '../../core/platform/file-share';
@@ -46,7 +47,7 @@ interface SlidingItem {
 /**
  * The chairperson's meeting tasks, fifty at a time, latest assignment first, narrowed by its
  * filter panel (`TaskSummaryFilterComponent`); a card opens the task's thread, its swipe
- * actions edit, delete or close it.
+ * actions (and the same entries behind its more button) edit, delete or close it.
  */
 @Component({
   selector: 'app-task-summary',
@@ -56,6 +57,7 @@ interface SlidingItem {
     IonItemOptions,
     IonItemOption,
     ListScreenComponent,
+    CardActionsComponent,
     NewMarkComponent,
     IonButton,
     IonIcon,
@@ -106,7 +108,13 @@ export class TaskSummaryPage {
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
   /** About a card's height at the usual text size, until the list has measured its cards. */
-  protected readonly cardHeight = 164;
+  protected readonly cardHeight = 176;
+  /** The swipe actions, for the keyboard and screen readers. */
+  protected readonly cardActions: readonly CardAction<TaskSummaryRow>[] = [
+    { text: 'Edit', name: 'edit', run: (row) => this.openIonModal(row) },
+    { text: 'Delete', name: 'delete', destructive: true, run: (row) => this.onDelete(row) },
+    { text: 'Close', name: 'close', run: (row) => this.onClose(row) },
+  ];
   protected readonly glyphs = {
     person: glyphMask({ picture: person }),
     calendar: glyphMask({ picture: calendar }),
