@@ -19,13 +19,27 @@ function names(count: number, first = 1) {
 }
 
 describe('VirtualListComponent', () => {
+  /** The list on screen, and the rows beyond the view's edges bound a frame later. */
+  async function settle(fixture: { whenStable(): Promise<unknown> }) {
+    await fixture.whenStable();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await fixture.whenStable();
+  }
+
   async function render() {
     const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
+    await settle(fixture);
     const element = fixture.nativeElement as HTMLElement;
     const viewport = element.querySelector<HTMLElement>('.viewport')!;
-    const cards = () => [...element.querySelectorAll('.card')].map((card) => card.textContent);
-    return { fixture, viewport, cards, element };
+    // The cards shown: spare rows (hidden) keep what they showed last.
+    const cards = () =>
+      [...element.querySelectorAll('.row:not([hidden]) .card')].map((card) => card.textContent);
+    const made = () => [...element.querySelectorAll('.card')];
+    const scrollTo = (top: number) => {
+      viewport.scrollTop = top;
+      viewport.dispatchEvent(new Event('scroll'));
+    };
+    return { fixture, viewport, cards, made, scrollTo, element };
   }
 
   it('makes only the rows near the view, each placed at its own offset', async () => {
@@ -40,14 +54,44 @@ describe('VirtualListComponent', () => {
   });
 
   it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
-    const { fixture, viewport, cards, element } = await render();
-    const made = [...element.querySelectorAll('.card')];
-    viewport.scrollTop = 500;
-    viewport.dispatchEvent(new Event('scroll'));
+    const { fixture, cards, made, scrollTo } = await render();
+    const before = made();
+    scrollTo(500);
+    await settle(fixture);
+    expect(cards()).toEqual(
+      names(17)
+        .slice(3)
+        .map((row) => row.name),
+    );
+    // Rows still in the window keep their cards; the cards of those that left show the new ones.
+    expect(made()).toHaveLength(before.length);
+    expect(before.every((card) => card.isConnected)).toBe(true);
+    expect(before[5].textContent).toBe('Task 6');
+  });
+
+  it('binds the rows in view at once and those beyond its edges a frame later', async () => {
+    const { fixture, cards, made, scrollTo } = await render();
+    const before = made();
+    scrollTo(5000);
     await fixture.whenStable();
-    expect(cards()[0]).toBe('Task 4');
-    expect(cards().at(-1)).toBe('Task 17');
-    expect([...element.querySelectorAll('.card')].slice(0, made.length)).toEqual(made);
+    expect(cards()).toEqual(names(10, 51).map((row) => row.name));
+    await settle(fixture);
+    expect(cards()).toEqual(names(14, 49).map((row) => row.name));
+    expect(made()).toEqual(expect.arrayContaining(before));
+    expect(made()).toHaveLength(before.length);
+  });
+
+  it('keeps the cards a search no longer needs, for the rows of a wider search', async () => {
+    const { fixture, cards, made } = await render();
+    const before = made();
+    fixture.componentInstance.items.set(names(3));
+    await settle(fixture);
+    expect(cards()).toEqual(['Task 1', 'Task 2', 'Task 3']);
+    fixture.componentInstance.items.set(names(1000));
+    await settle(fixture);
+    expect(cards()).toEqual(names(14).map((row) => row.name));
+    expect(made()).toEqual(expect.arrayContaining(before));
+    expect(made()).toHaveLength(before.length);
   });
 
   describe('with rows measured', () => {
@@ -87,14 +131,17 @@ describe('VirtualListComponent', () => {
       const { fixture, viewport, element } = await render();
       viewport.scrollTop = 1000;
       viewport.dispatchEvent(new Event('scroll'));
-      await fixture.whenStable();
+      await settle(fixture);
       const topOf = (at: number) =>
-        parseFloat(element.querySelector<HTMLElement>(`[aria-posinset="${at}"]`)!.style.top);
+        parseFloat(
+          element.querySelector<HTMLElement>(`.row:not([hidden])[aria-posinset="${at}"]`)!.style
+            .top,
+        );
       // Row 11 is at the view's top; row 10 above it, rows 12 and 14 below.
       expect(topOf(11) - viewport.scrollTop).toBe(0);
 
       measure({ 10: 150, 11: 180, 12: 60, 14: 60 });
-      await fixture.whenStable();
+      await settle(fixture);
       expect(topOf(11) - viewport.scrollTop).toBe(0);
       expect([topOf(12) - topOf(11), topOf(13) - topOf(12), topOf(11) - topOf(10)]).toEqual([
         180, 60, 150,
@@ -109,7 +156,7 @@ describe('VirtualListComponent', () => {
     it('makes the rows a shorter measured height brings into the view', async () => {
       const { fixture, cards } = await render();
       measure(Object.fromEntries(names(14).map(({ id }) => [id, 50])));
-      await fixture.whenStable();
+      await settle(fixture);
       // 900 px of 50 px rows: eighteen rows, the one the edge meets, and four more.
       expect(cards()).toEqual(names(23).map((row) => row.name));
     });

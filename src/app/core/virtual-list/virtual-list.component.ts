@@ -19,6 +19,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { SpinnerNameDirective } from '../spinner-name.directive';
 import { RowHeights, RowWindow } from './row-heights';
+import { assignRows, ShownRow } from './row-slots';
 
 export type { RowWindow } from './row-heights';
 
@@ -52,6 +53,7 @@ const PHONE_HEIGHT = 900;
           <div
             class="row"
             role="listitem"
+            [hidden]="entry.spare"
             [attr.aria-posinset]="entry.index + 1"
             [attr.aria-setsize]="items().length"
           >
@@ -122,9 +124,15 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
    * The rows the view needs, without regard to how many there are; it changes only when a row
    * crosses the view's edge, so scrolling within a row changes nothing on screen.
    */
-  private readonly window = signal<RowWindow | undefined>(undefined, {
-    equal: (a, b) => a?.first === b?.first && a?.end === b?.end,
+  private readonly window = signal<ViewRows | undefined>(undefined, {
+    equal: (a, b) => sameRows(a?.shows, b?.shows) && sameRows(a?.needs, b?.needs),
   });
+  /** The window and items whose rows beyond the view may be bound now (see `shown`). */
+  private readonly completed = signal<{ window?: ViewRows; items?: readonly Item[] }>({});
+  /** The rows last drawn, spares included. */
+  private drawn: readonly ShownRow<Item>[] = [];
+  /** Rows of the window were left to bind in the next frame. */
+  private deferred = false;
   private resizes?: ResizeObserver;
   /** The row elements the observer measures, with the item each was last given. */
   private readonly observed = new Map<HTMLElement, Item>();
@@ -132,19 +140,29 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
 
   protected readonly shown = computed(() => {
     const items = this.items();
-    const { first, end } = this.window() ?? this.layout().window(0, PHONE_HEIGHT).needs;
-    // Rows are kept by their place in the window, not by task: a row that leaves the view is
-    // given the task that comes into it, so scrolling and searching rebind a handful of cards
-    // instead of building new ones (their Ionic parts are the costly part of a card).
+    const window = this.window();
+    const { shows, needs } = window ?? this.layout().window(0, PHONE_HEIGHT);
     // A window past the end (the list has just shrunk under a view scrolled far down) is moved
     // back onto the last rows at once, so its rows are rebound rather than dropped and made
     // again when the browser reports the corrected scroll position.
-    const start = Math.max(0, Math.min(first, items.length - (end - first)));
-    const shown: { index: number; item: Item; slot: number }[] = [];
-    for (let index = start; index < Math.min(start + (end - first), items.length); index++) {
-      shown.push({ index, item: items[index], slot: index - start });
+    const start = Math.max(0, Math.min(needs.first, items.length - (needs.end - needs.first)));
+    const stop = Math.min(start + (needs.end - needs.first), items.length);
+    // The rows in view are bound at once; those beyond its edges that do not show their task
+    // yet are bound in the next frame, so a jump, a search keystroke or a new page costs the
+    // frame only the cards the user sees.
+    const completed = this.completed();
+    const complete = completed.window === window && completed.items === items;
+    const showing = new Set<number>();
+    for (const row of this.drawn)
+      if (!row.spare && items[row.index] === row.item) showing.add(row.index);
+    const bind: number[] = [];
+    for (let index = start; index < stop; index++) {
+      if (complete || showing.has(index) || (index >= shows.first && index < shows.end))
+        bind.push(index);
     }
-    return shown;
+    this.deferred = bind.length < stop - start;
+    this.drawn = assignRows(items, bind, this.drawn);
+    return this.drawn;
   });
 
   /** Each row drawn is put at its place, and measured from then on. */
@@ -152,6 +170,9 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     write: () => {
       this.shown();
       this.place();
+      if (!this.deferred) return;
+      const pending = { window: this.window(), items: this.items() };
+      nextFrame(() => this.completed.set(pending));
     },
   });
 
@@ -205,7 +226,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private measure(): void {
     const element = this.viewport().nativeElement;
     const height = element.clientHeight > 0 ? element.clientHeight : PHONE_HEIGHT;
-    this.window.set(this.layout().window(element.scrollTop, height).needs);
+    this.window.set(this.layout().window(element.scrollTop, height));
   }
 
   /** Puts every row drawn at the top its place in the list has, and the list at its height. */
@@ -215,6 +236,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     rows.style.height = `${layout.total}px`;
     const items = this.items();
     for (const row of rows.children as HTMLCollectionOf<HTMLElement>) {
+      if (row.hidden) continue;
       const index = indexOf(row);
       const top = `${layout.top(index)}px`;
       if (row.style.top !== top) row.style.top = top;
@@ -243,7 +265,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     for (const { target, borderBoxSize } of entries) {
       if (target === view) continue;
       const row = target as HTMLElement;
-      if (row.parentElement !== this.rowsElement().nativeElement) continue;
+      if (row.hidden || row.parentElement !== this.rowsElement().nativeElement) continue;
       heights.push([indexOf(row), borderBoxSize?.[0]?.blockSize ?? row.offsetHeight]);
     }
     const anchor = layout.indexAt(view.scrollTop);
@@ -259,6 +281,18 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     }
     this.measure();
   }
+}
+
+/** The rows a view shows, and those it needs with the rows kept beyond its edges. */
+type ViewRows = ReturnType<RowHeights<unknown>['window']>;
+
+function sameRows(a: RowWindow | undefined, b: RowWindow | undefined): boolean {
+  return a?.first === b?.first && a?.end === b?.end;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
 }
 
 /** The place in the list of the row an element draws. */
