@@ -11,7 +11,10 @@
 //   reply's arrival (the page's own work, without the trigger's wait), and the longest frame.
 // - posting: a few messages; per post, the time from the reply's arrival to the echo on screen.
 //
-//   node bench/thread.mjs [--comments 500] [--opens 5] [--posts 5] [--cpu 4] [--rounds 1]
+//   node bench/thread.mjs [--comments 500] [--opens 5] [--posts 5] [--cpu 4] [--rounds 1] [--trace FILE]
+//
+// --trace FILE keeps a Chrome trace of the first round's older pages (open it in the browser's
+// performance panel), with a summary of the main thread's time by kind of work printed.
 //
 // Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
 // BENCH_APP=DIR measures another build's browser folder; BENCH_APP=before=DIR1,after=DIR2
@@ -41,6 +44,8 @@ const posts = option('posts', 5);
 const opens = option('opens', 5);
 const rounds = option('rounds', 1);
 const cpu = option('cpu', 4);
+const traceAt = args.indexOf('--trace');
+const traceFile = traceAt >= 0 ? resolve(args[traceAt + 1]) : undefined;
 const apiKey = process.env.KORVEL_API_KEY ?? '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
 const pageSize = 50;
 
@@ -229,11 +234,14 @@ async function measureRound(setup) {
     const mainThread = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
-      return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
+      return { task: ms('TaskDuration'), script: ms('ScriptDuration'), cpu: ms('ThreadTime') };
     };
+    // TaskDuration is wall time inside tasks: it counts the throttling's pauses and a loaded
+    // machine's waits. ThreadTime is the main thread's own CPU time, which neither inflates;
+    // times the throttling rate it is the work a slow phone would do.
     const since = async (start) => {
       const now = await mainThread();
-      return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script };
+      return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script, cpuMs: (now.cpu - start.cpu) * cpu };
     };
     const stopRecording = () =>
       page.evaluate(() => {
@@ -294,6 +302,16 @@ async function measureRound(setup) {
     // Older pages of the long thread. Each reply is held until the main-thread figures are
     // read, so that the work from the reply to the page on screen can be told apart from the wait.
     await openThread(threads[1]);
+    // The main thread's share that is busy with nothing asked of the screen (the frame probe,
+    // the throttling, a loaded machine), over the same kind of interval as a page; a page's
+    // cost above that is what the page itself adds.
+    const idleStart = await mainThread();
+    const idleFrom = performance.now();
+    await page.waitForTimeout(1000);
+    const idle = await since(idleStart);
+    const idleWall = performance.now() - idleFrom;
+    const idleShare = idle.mainThreadMs / idleWall;
+    const idleCpuShare = idle.cpuMs / idleWall;
     let atReply;
     await page.route(
       (url) => url.pathname.endsWith('api/Comments/GetAll'),
@@ -305,6 +323,11 @@ async function measureRound(setup) {
     );
     const pages = [];
     const pageCount = Math.ceil(commentCount / pageSize);
+    const tracing = traceFile && !setup.traced;
+    if (tracing) {
+      setup.traced = true;
+      await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_TRACE_MORE ? process.env.BENCH_TRACE_MORE.split(',') : [])] });
+    }
     for (let n = 2; n <= pageCount; n++) {
       // The trigger at the top comes back on after each page; wait for it before scrolling.
       await page.waitForFunction(() => {
@@ -331,9 +354,10 @@ async function measureRound(setup) {
       const fromReply = await since(atReply);
       const wallMs = performance.now() - started;
       await page.evaluate(settled);
-      pages.push({ page: n, held, ...spent, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
+      pages.push({ page: n, held, ...spent, aboveIdleMs: spent.mainThreadMs - idleShare * wallMs, idleShare, cpuMs: spent.cpuMs, idleCpuShare, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
     }
     await page.unroute((url) => url.pathname.endsWith('api/Comments/GetAll'));
+    if (tracing) summariseTrace(await browser.stopTracing(), pageCount - 1);
 
     // Posting: the echo's arrival on screen against the end of the reply's download.
     const echoes = [];
@@ -362,6 +386,37 @@ async function measureRound(setup) {
     return { opened, pages, echoes };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The main thread's time in the trace by kind of work: each top-level task's time goes to the
+ * kinds of the events directly inside it (script, style, layout, paint...), the rest to the task.
+ */
+function summariseTrace(buffer, pages) {
+  const { traceEvents } = JSON.parse(buffer.toString());
+  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const events = traceEvents.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const byKind = new Map();
+  const add = (name, us) => byKind.set(name, (byKind.get(name) ?? 0) + us);
+  let task;
+  let childEnd = 0;
+  for (const event of events) {
+    if (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') {
+      if (task && event.ts < task.ts + task.dur) continue;
+      task = event;
+      childEnd = event.ts;
+      add('(task, not inside another event)', event.dur);
+      continue;
+    }
+    if (!task || event.ts >= task.ts + task.dur || event.ts < childEnd) continue;
+    add(event.name, event.dur ?? 0);
+    add('(task, not inside another event)', -(event.dur ?? 0));
+    childEnd = event.ts + (event.dur ?? 0);
+  }
+  console.log(`\ntrace of ${pages} older pages, main thread ms per page by kind of work (written to ${traceFile}):`);
+  for (const [name, us] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`  ${(us / 1000 / pages).toFixed(1).padStart(8)}  ${name}`);
   }
 }
 
@@ -406,13 +461,15 @@ for (const setup of setups) {
     );
   }
   console.log(`older pages of the ${commentCount}-comment thread (each includes the 500 ms the trigger waits before asking, spinner on screen)`);
-  console.log('  held  main-thread ms  of it script ms  from the reply ms  wall ms  worst frame ms   (medians over the rounds)');
+  console.log(`  main thread busy while idle: ${(median(pages.map((p) => p.idleShare)) * 100).toFixed(0)}% of the time (median over the rounds); "above idle" takes that share of a page's wall time off`);
+  console.log(`  cpu ms: the main thread's CPU time times ${cpu} (the throttling rate); while idle it is ${(median(pages.map((p) => p.idleCpuShare)) * 100).toFixed(0)}% of the wall time`);
+  console.log('  held  main-thread ms  above idle ms  cpu ms  of it script ms  from the reply ms  wall ms  worst frame ms   (medians over the rounds)');
   for (const held of [...new Set(pages.map((p) => p.held))]) {
     const at = pages.filter((p) => p.held === held);
     const m = (key) => median(at.map((p) => p[key]));
-    console.log(`  ${String(held).padStart(4)}  ${m('mainThreadMs').toFixed(1).padStart(14)}  ${m('scriptMs').toFixed(1).padStart(15)}  ${m('replyMs').toFixed(1).padStart(17)}  ${f(m('wallMs'))}  ${f(Math.max(...at.map((p) => p.worstFrameMs)), 14)}`);
+    console.log(`  ${String(held).padStart(4)}  ${m('mainThreadMs').toFixed(1).padStart(14)}  ${m('aboveIdleMs').toFixed(1).padStart(13)}  ${m('cpuMs').toFixed(1).padStart(6)}  ${m('scriptMs').toFixed(1).padStart(15)}  ${m('replyMs').toFixed(1).padStart(17)}  ${f(m('wallMs'))}  ${f(Math.max(...at.map((p) => p.worstFrameMs)), 14)}`);
   }
   const medianOf = (key) => median(pages.map((p) => p[key])).toFixed(1);
-  console.log(`  median per older page: main thread ${medianOf('mainThreadMs')} ms, script ${medianOf('scriptMs')} ms, from the reply to the page on screen ${medianOf('replyMs')} ms (worst ${Math.max(...pages.map((p) => p.replyMs)).toFixed(1)}); worst frame ${f(Math.max(...pages.map((p) => p.worstFrameMs)), 0)} ms`);
+  console.log(`  median per older page: main thread ${medianOf('mainThreadMs')} ms (above idle ${medianOf('aboveIdleMs')}, worst ${Math.max(...pages.map((p) => p.aboveIdleMs)).toFixed(1)}; cpu ${medianOf('cpuMs')}, worst ${Math.max(...pages.map((p) => p.cpuMs)).toFixed(1)}), script ${medianOf('scriptMs')} ms, from the reply to the page on screen ${medianOf('replyMs')} ms (worst ${Math.max(...pages.map((p) => p.replyMs)).toFixed(1)}); worst frame ${f(Math.max(...pages.map((p) => p.worstFrameMs)), 0)} ms`);
   if (echoes.length) console.log(`reply arrival to echo on screen, ${echoes.length} posts: median ${median(echoes).toFixed(1)} ms, max ${Math.max(...echoes).toFixed(1)} ms (goal: under 100 ms)`);
 }

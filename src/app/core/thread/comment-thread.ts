@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Drafts, draftText } from '../drafts';
 import { CommentRow } from '../models';
@@ -80,6 +80,30 @@ export class CommentThread {
 
   /** Rows read from earlier pages, by author, text and date text. */
   private readonly readKeys = new Set<string>();
+  /** The page each message came with; sent messages belong with the newest page. */
+  private readonly pageOf = new WeakMap<CommentItem, number>();
+
+  /**
+   * `msgList` in runs of messages that came with one page, oldest first: the view lays out
+   * a run only while it is in sight, so a thread costs the same to grow however much it holds.
+   * A run keeps its key as the thread grows, and with it the view's elements.
+   */
+  readonly runs = computed(() => {
+    const runs: { key: string; items: CommentItem[] }[] = [];
+    const seen = new Map<number, number>();
+    let page: number | undefined;
+    for (const item of this.msgList()) {
+      const from = this.pageOf.get(item) ?? 1;
+      if (from !== page) {
+        page = from;
+        const times = seen.get(from) ?? 0;
+        seen.set(from, times + 1);
+        runs.push({ key: `${from}.${times}`, items: [] });
+      }
+      runs[runs.length - 1].items.push(item);
+    }
+    return runs;
+  });
   private scroller: ThreadScroller = () => Promise.resolve();
 
   constructor(private readonly options: ThreadOptions) {}
@@ -123,7 +147,7 @@ export class CommentThread {
             resolve(false);
             return;
           }
-          this.takePage(reply.Data);
+          this.takePage(reply.Data, query.pageno);
           if (query.pageno === 1) this.newestPage.set('read');
           this.life.later(() => {
             if (this.msgList().length === this.CommentsCount()) this.loadMoreEnabled.set(false);
@@ -227,14 +251,17 @@ export class CommentThread {
     this.draftRestored.set(true);
   }
 
-  private takePage(data: PagedData<CommentRow> | undefined): void {
+  private takePage(data: PagedData<CommentRow> | undefined, pageNo: number): void {
     const page = readCommentPage(data);
     this.CommentsCount.set(page.totCount);
     if (page.meetingId !== undefined) this.meetingId = page.meetingId;
     // A comment posted since the last page shifts the service's pages by one, so an older
     // page can repeat the row that ended the previous one; rows already read are not added again.
     const fresh = page.items.filter((item) => !this.readKeys.has(threadKey(item)));
-    for (const item of fresh) this.readKeys.add(threadKey(item));
+    for (const item of fresh) {
+      this.readKeys.add(threadKey(item));
+      this.pageOf.set(item, pageNo);
+    }
     this.msgList.update((list) => sortThread([...list, ...fresh]));
   }
 

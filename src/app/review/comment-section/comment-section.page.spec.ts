@@ -313,6 +313,24 @@ describe('CommentSectionPage', () => {
       expect(comments(page)).toEqual(['c2', 'c3', 'c4', 'c5']);
     });
 
+    it('keeps the messages of each page in a run of their own, a sent one with the newest, each run keeping its key', async () => {
+      const at = (day: number) => `${String(day).padStart(2, '0')}-03-2024 10:00:00`;
+      const runs = (p: CommentSectionPage) => thread(p).runs().map((run) => [run.key, run.items.map((m) => m.comments)]);
+      const page = await openWith(
+        [makeCommentRow({ Meeting_Status_Comments: 'b', Meeting_Status_Date: at(20) }), makeCommentRow({ Meeting_Status_Comments: 'a', Meeting_Status_Date: at(10) })],
+        4,
+      );
+      const newest = thread(page).runs()[0];
+      (await type(page, 'sent')).flush(makeReply({}));
+      thread(page).loadData(() => undefined);
+      await vi.advanceTimersByTimeAsync(500);
+      // The older page brings one row dated among the newest page's.
+      flushComments(2, [makeCommentRow({ Meeting_Status_Comments: 'mid', Meeting_Status_Date: at(15) }), makeCommentRow({ Meeting_Status_Comments: 'old', Meeting_Status_Date: at(1) })], 4);
+      expect(runs(page)).toEqual([['2.0', ['old']], ['1.0', ['a']], ['2.1', ['mid']], ['1.1', ['b', 'sent']]]);
+      expect(thread(page).runs().flatMap((run) => run.items)).toEqual(thread(page).msgList());
+      expect(thread(page).runs()[1].items[0]).toBe(newest.items[0]);
+    });
+
     it('puts the echo of a sent message at the end, even before later-dated comments', async () => {
       // "Now" is earlier than the comments already held.
       vi.setSystemTime(new Date(2020, 0, 1));
