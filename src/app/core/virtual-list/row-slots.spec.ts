@@ -51,6 +51,13 @@ describe('assignRows', () => {
     expect(layout(assignRows(items, bind, before))).toEqual(rows);
   });
 
+  it('keeps a task on its element when a search moves it in the list, or it was a spare', () => {
+    const searched = ['task 12', 'task 30', 'task 4'];
+    const rows = assignRows(searched, [0, 1, 2], drawn([4, 0, 'spare'], [11, 1], [12, 2], [13, 3]));
+    expect(layout(rows)).toEqual(['0:2', '1:1', '2:0', '13:3 spare']);
+    expect(rows.map((row) => row.item)).toEqual(['task 12', 'task 30', 'task 4', 'task 13']);
+  });
+
   it('gives spares out before making an element', () => {
     const rows = assignRows(items, [20, 21], drawn([3, 0], [4, 1, 'spare'], [5, 2, 'spare']));
     expect(layout(rows)).toEqual(['3:0 spare', '20:1', '21:2']);

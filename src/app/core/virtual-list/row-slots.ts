@@ -2,7 +2,7 @@
 export interface ShownRow<Item> {
   index: number;
   item: Item;
-  /** The row's element, kept while the row stays in the window. */
+  /** The row's element, kept while the row's item stays in the window. */
   slot: number;
   /**
    * An element no row needs now, kept hidden with what it showed last, so that a row that
@@ -13,50 +13,49 @@ export interface ShownRow<Item> {
 }
 
 /**
- * Gives each row of `bind` (places in `items`, in order) an element: a row that was drawn
- * keeps the element it had, so scrolling rebinds only the rows that come into the window; the
- * others take the elements no longer needed, and a new element is made only when none is
- * left. Elements that no row takes stay as spares.
+ * Gives each row of `bind` (places in `items`, in order) an element. An element that shows a
+ * row's item already keeps it (also when the item has moved in the list, or was a spare), so
+ * scrolling rebinds only the rows that come into the window and a search only the cards of
+ * other tasks; then a row takes the element of its place in the list, then one no longer
+ * needed (spares first), and a new element is made only when none is left. Elements that no
+ * row takes stay as spares. An item is never drawn twice.
  */
 export function assignRows<Item>(
   items: readonly Item[],
   bind: readonly number[],
   drawn: readonly ShownRow<Item>[],
 ): ShownRow<Item>[] {
-  const had = new Map<number, number>();
-  for (const row of drawn) if (!row.spare) had.set(row.index, row.slot);
+  const byItem = new Map<Item, number>();
+  const byPlace = new Map<number, number>();
+  for (const row of drawn) {
+    byItem.set(row.item, row.slot);
+    if (!row.spare) byPlace.set(row.index, row.slot);
+  }
   const taken = new Set<number>();
   const slots = new Map<number, number>();
-  const waiting: number[] = [];
-  for (const index of bind) {
-    const slot = had.get(index);
-    if (slot !== undefined && !taken.has(slot)) {
-      slots.set(index, slot);
-      taken.add(slot);
-    } else waiting.push(index);
-  }
-  // Spares first: the elements rows have just left may yet be taken back by them.
+  const take = (index: number, slot: number | undefined) => {
+    if (slot === undefined || taken.has(slot)) return false;
+    slots.set(index, slot);
+    taken.add(slot);
+    return true;
+  };
+  const waiting = bind.filter((index) => !take(index, byItem.get(items[index])));
+  const placeless = waiting.filter((index) => !take(index, byPlace.get(index)));
   const free = drawn
     .filter((row) => !taken.has(row.slot))
     .sort((a, b) => Number(!a.spare) - Number(!b.spare) || a.slot - b.slot)
     .map((row) => row.slot);
   let next = drawn.reduce((most, row) => Math.max(most, row.slot + 1), 0);
-  for (const index of waiting) {
-    const slot = free.shift() ?? next++;
-    slots.set(index, slot);
-    taken.add(slot);
-  }
+  for (const index of placeless) take(index, free.shift() ?? next++);
+
   const rows: ShownRow<Item>[] = bind.map((index) => ({
     index,
     item: items[index],
     slot: slots.get(index)!,
   }));
   for (const row of drawn) {
-    if (!taken.has(row.slot))
-      rows.push({ index: row.index, item: row.item, slot: row.slot, spare: true });
+    if (!taken.has(row.slot)) rows.push({ ...row, spare: true });
   }
   // In the order of the list, which is the order of the tab stops and of a screen reader.
-  return rows.sort(
-    (a, b) => a.index - b.index || Number(a.spare ?? false) - Number(b.spare ?? false),
-  );
+  return rows.sort((a, b) => a.index - b.index || Number(!!a.spare) - Number(!!b.spare));
 }
