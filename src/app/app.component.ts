@@ -10,6 +10,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Drafts } from './core/drafts';
+import { CompositionDraft } from './creation/composition-draft';
 import { FocusReturn } from './core/focus-return';
 import { oneByOneWhenIdle } from './core/idle';
 import { importAgain } from './core/import-again';
@@ -51,6 +52,7 @@ export class AppRoot {
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
   private readonly drafts = inject(Drafts);
+  private readonly composition = inject(CompositionDraft);
   private readonly splash = inject(SplashScreen);
   private readonly backButton = inject(BackButton);
   private readonly biometric = inject(Biometric);
@@ -196,9 +198,7 @@ export class AppRoot {
   }
 
   async logout(): Promise<void> {
-    this.utility.listOfSelectedEmployeed.length = 0;
-    this.utility.taskList.length = 0;
-    this.utility.taskEmps.length = 0;
+    this.composition.clear();
     // What was typed and not sent belongs to this user only.
     await this.drafts.clearAll();
     await this.store.set(StoreKey.userLoggedIn, false);

@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { calendarDay, readDate } from '../core/dates';
-import { EmployeeRow, MeetingTaskDetails } from '../core/models';
+import { FieldReaders } from '../core/field-draft';
+import { EmployeeRow, FrequencyRow, MeetingTaskDetails } from '../core/models';
 
 // The meeting being composed: its rows, the creation request built from them, and the
 // checks and dates of the task entry form.
@@ -200,4 +201,84 @@ export function dateLimits(now: Date): { min: string; max: string } {
 export function pickerValue(value: string): string | undefined {
   const date = readDate(value);
   return date ? formatDate(date, "y-MM-dd'T'HH:mm:ss", 'en-US') : undefined;
+}
+
+// Reading back a composition kept on the device: anything that is not what this app wrote
+// counts as absent.
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumberOrNull = (value: unknown): value is number | null =>
+  value === null || (typeof value === 'number' && Number.isFinite(value));
+
+export function readEmployee(value: unknown): EmployeeRow | null {
+  if (!isRecord(value) || !isText(value['Employee_Name'])) return null;
+  const id = value['Employee_Id'];
+  if (!isText(id) && !isNumberOrNull(id)) return null;
+  return { Employee_Id: id, Employee_Name: value['Employee_Name'] };
+}
+
+export function readEmployees(value: unknown): EmployeeRow[] | null {
+  if (!Array.isArray(value)) return null;
+  const rows = value.map(readEmployee);
+  return rows.every((row) => row !== null) ? (rows as EmployeeRow[]) : null;
+}
+
+export function readCategory(value: unknown): MeetingTaskDetails['category'] | null {
+  if (!isRecord(value) || !isNumberOrNull(value['ID']) || !isText(value['CategoryName']))
+    return null;
+  return { ID: value['ID'], CategoryName: value['CategoryName'] };
+}
+
+export function readFrequency(value: unknown): FrequencyRow | null {
+  if (!isRecord(value) || !isNumberOrNull(value['ID']) || !isText(value['FrequencyName']))
+    return null;
+  const days = value['FrequencyInDay'];
+  if (!isNumberOrNull(days)) return null;
+  return { ID: value['ID'], FrequencyName: value['FrequencyName'], FrequencyInDay: days };
+}
+
+const text = (value: unknown): string | null => (isText(value) ? value : null);
+
+/** How each field of the task entry form is read back. */
+export const taskFieldReaders: FieldReaders<MeetingTaskDetails> = {
+  taskDiscussed: text,
+  category: readCategory,
+  frequency: readFrequency,
+  completionDate: text,
+  comment: text,
+  responsiblePerson: readEmployees,
+  priority: text,
+  reviewDate: text,
+};
+
+export function readMeetingTask(value: unknown): MeetingTaskDetails | null {
+  if (!isRecord(value)) return null;
+  const task: Partial<Record<keyof MeetingTaskDetails, unknown>> = {};
+  for (const [field, read] of Object.entries(taskFieldReaders)) {
+    const got = read(value[field]);
+    if (got === null) return null;
+    task[field as keyof MeetingTaskDetails] = got;
+  }
+  return task as MeetingTaskDetails;
+}
+
+/** The meeting being composed as it is kept on the device. */
+export interface KeptComposition {
+  department: string | null;
+  employees: EmployeeRow[];
+  tasks: MeetingTaskDetails[];
+}
+
+/** A kept composition; null when it is not one, or holds nothing. */
+export function readComposition(value: unknown): KeptComposition | null {
+  if (!isRecord(value)) return null;
+  const department = value['department'] ?? null;
+  const employees = readEmployees(value['employees']);
+  const tasks = Array.isArray(value['tasks']) ? value['tasks'].map(readMeetingTask) : null;
+  if (department !== null && !isText(department)) return null;
+  if (!employees || !tasks || tasks.some((task) => task === null)) return null;
+  if (employees.length === 0 && tasks.length === 0) return null;
+  return { department, employees, tasks: tasks as MeetingTaskDetails[] };
 }

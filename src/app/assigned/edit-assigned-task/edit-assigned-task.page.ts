@@ -37,6 +37,9 @@ import {
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { PendingAction } from '../../core/pending-action';
+import { Drafts } from '../../core/drafts';
+import { DraftNoteComponent } from '../../core/draft-note.component';
+import { FieldDraft, FieldReaders, numberField, textField } from '../../core/field-draft';
 import { StatusChoice } from '../../core/thread/status-choice';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
@@ -51,6 +54,22 @@ export function matchStatus(
   for (const row of rows) if (row.Name === name) id = row.ID;
   return id;
 }
+
+/** The fields the employee changes; they reach the service with the next comment. */
+export interface AssignedFields {
+  categoryId: number;
+  completionDate: string | null;
+  priority: string;
+  /** The chosen status row's id; null while the task's status matched none. */
+  status: number | null;
+}
+
+const keptFields: FieldReaders<AssignedFields> = {
+  categoryId: numberField,
+  completionDate: (value) => (value === null ? null : textField(value) || null),
+  priority: textField,
+  status: numberField,
+};
 
 /**
  * One assigned task with its thread. Category, completion date, priority and status are
@@ -79,6 +98,7 @@ export function matchStatus(
     CommentThreadComponent,
     ThreadComposerComponent,
     ThreadActionsComponent,
+    DraftNoteComponent,
   ],
   providers: [ModalController],
   templateUrl: './edit-assigned-task.page.html',
@@ -109,6 +129,16 @@ export class EditAssignedTaskPage implements OnInit {
   /** One category picker and one status choice at a time. */
   private readonly picking = new PendingAction();
   private readonly choosing = new StatusChoice();
+  private readonly drafts = inject(Drafts);
+  /** The task's fields as the list read them, before any change made here. */
+  private fresh: AssignedFields | undefined;
+  /** The changed fields, kept per task until they are sent with a comment. */
+  readonly fieldDraft = new FieldDraft<AssignedFields>(
+    this.drafts,
+    `editor:assigned:${this.item?.id ?? 0}`,
+    keptFields,
+    () => this.fields(),
+  );
 
   protected readonly thread = new CommentThread({
     draftOf: 'assigned',
@@ -138,6 +168,7 @@ export class EditAssignedTaskPage implements OnInit {
     this.taskStatusName.set(item.status ?? '');
     this.completionDate.set(item.completionDate);
     this.priority.set(item.priority);
+    this.fresh = { ...this.fields(), status: null };
     this.thread.open();
     this.getTaskStatus();
   }
@@ -146,13 +177,67 @@ export class EditAssignedTaskPage implements OnInit {
   getTaskStatus(): void {
     this.calls.getStatusesOf(this.utility.currentAssignedTaskID).subscribe({
       next: (reply) => {
-        if (!passesIsError(reply)) return;
+        if (!passesIsError(reply)) {
+          void this.restoreFields();
+          return;
+        }
         this.taskStauts.push(...(reply.Data ?? []));
         this.currentStatusId = matchStatus(this.taskStauts, this.item?.status);
+        if (this.fresh) this.fresh.status = this.currentStatusId ?? null;
+        void this.restoreFields();
         this.getCategories();
       },
-      error: () => this.utility.toast('Failed due to Internal errors'),
+      error: () => {
+        this.utility.toast('Failed due to Internal errors');
+        void this.restoreFields();
+      },
     });
+  }
+
+  /** The fields as they stand, for an update and for the draft. */
+  private fields(): AssignedFields {
+    return {
+      categoryId: this.item?.categoryId ?? 0,
+      completionDate: this.item?.completionDate ?? null,
+      priority: this.item?.priority ?? '',
+      status: this.currentStatusId ?? null,
+    };
+  }
+
+  /** Puts `fields` into the task and onto the screen. */
+  private showFields(fields: AssignedFields): void {
+    const item = this.item;
+    if (!item) return;
+    item.categoryId = fields.categoryId;
+    const category = this.categoriesList?.find((row) => row.ID === fields.categoryId);
+    if (this.categoriesList) this.showCategory.set(category?.CategoryName ?? '');
+    item.completionDate = fields.completionDate;
+    this.completionDate.set(fields.completionDate);
+    item.priority = fields.priority;
+    this.priority.set(fields.priority);
+    const status = this.taskStauts.find((row) => row.ID === fields.status);
+    this.currentStatusId = status?.ID ?? matchStatus(this.taskStauts, item.status);
+    this.taskStatusName.set(status?.Name ?? item.status ?? '');
+  }
+
+  /**
+   * Changes made here before and not sent come back over the task as the list read it, once
+   * its statuses are known; a kept status that is not among them is left out.
+   */
+  private async restoreFields(): Promise<void> {
+    if (!this.fresh) return;
+    const kept = await this.fieldDraft.open({ ...this.fresh });
+    if (!kept) return;
+    if (kept.status !== undefined && !this.taskStauts.some((row) => row.ID === kept.status))
+      delete kept.status;
+    this.showFields({ ...this.fields(), ...kept });
+    this.showMore.set(true);
+  }
+
+  /** Throws the kept changes away: the task's fields as the list read them. */
+  discardFields(): void {
+    const fresh = this.fieldDraft.discard();
+    if (fresh) this.showFields(fresh);
   }
 
   private getCategories(): void {
@@ -188,6 +273,7 @@ export class EditAssignedTaskPage implements OnInit {
     if (!row || !this.item) return;
     this.showCategory.set(row.CategoryName);
     this.item.categoryId = row.ID;
+    this.fieldDraft.changed();
   }
 
   protected pickCompletionDate(event: Event): void {
@@ -195,6 +281,7 @@ export class EditAssignedTaskPage implements OnInit {
     if (!value || !this.item) return;
     this.item.completionDate = value;
     this.completionDate.set(value);
+    this.fieldDraft.changed();
   }
 
   protected setPriority(event: Event): void {
@@ -202,6 +289,7 @@ export class EditAssignedTaskPage implements OnInit {
     if (!value || !this.item) return;
     this.item.priority = value;
     this.priority.set(value);
+    this.fieldDraft.changed();
   }
 
   /** The earliest day the completion date picker offers: the meeting's. */
@@ -230,10 +318,14 @@ export class EditAssignedTaskPage implements OnInit {
     if (!row) return;
     this.currentStatusId = row.ID;
     this.taskStatusName.set(row.Name);
+    this.fieldDraft.changed();
   }
 
   postChat(): void {
     if (!this.item) return;
-    void this.thread.post();
+    const sent = this.fields();
+    void this.thread.post().then((taken) => {
+      if (taken) this.fieldDraft.saved(sent);
+    });
   }
 }

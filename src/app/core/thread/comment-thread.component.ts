@@ -21,6 +21,7 @@ import { paperPlane } from 'ionicons/icons';
 import { DisplayDatePipe } from '../display-date.pipe';
 import { RichTextComponent } from '../rich-text.component';
 import { CommentThread } from './comment-thread';
+import { DraftNoteComponent } from '../draft-note.component';
 
 /** Scrolls to the end; content that grew during the animation is caught up at once. */
 async function scrollToEnd(content: HTMLIonContentElement, durationMs: number): Promise<void> {
@@ -94,15 +95,14 @@ export class CommentThreadComponent implements OnInit {
 /** The input line of a thread, placed in the screen's ion-footer. */
 @Component({
   selector: 'app-thread-composer',
-  imports: [IonToolbar, IonInput, IonButton, IonIcon],
+  imports: [IonToolbar, IonInput, IonButton, IonIcon, DraftNoteComponent],
   template: `
     @if (thread().draftRestored()) {
-      <div class="draft-note" data-testid="thread-draft-note" role="status">
-        Your unsent reply was kept.
-        <button type="button" data-testid="thread-draft-discard" (click)="thread().discardDraft()">
-          Discard
-        </button>
-      </div>
+      <app-draft-note
+        testId="thread"
+        text="Your unsent reply was kept."
+        (discard)="thread().discardDraft()"
+      />
     }
     <ion-toolbar>
       <ion-input

@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FrequencyRow } from '../../core/models';
-import { disputedReplies, makeCategoryRow, makeReply } from '../../core/testing/task-records.fixtures';
+import {
+  disputedReplies,
+  makeCategoryRow,
+  makeReply,
+} from '../../core/testing/task-records.fixtures';
 import { provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
@@ -151,5 +155,47 @@ describe('AddMeetingTaskPage', () => {
     other.cancel();
     expect(utility.taskList).toHaveLength(1);
     expect(utility.taskEmps).toEqual([ana]);
+  });
+
+  describe('what was typed and not added', () => {
+    /** A later visit of the form, once the kept task has been read. */
+    async function again(): Promise<AddMeetingTaskPage> {
+      const page = await enter();
+      await settle(20);
+      return page;
+    }
+
+    it('comes back on the next visit, without a person no longer chosen, until discarded', async () => {
+      const first = await enter();
+      await settle(20);
+      first.setTask('Prepare the launch plan');
+      first.setCategory(1);
+      first.setResponsiblePersons([4, 6]);
+      // Left by Back: no Done, no Cancel.
+      utility.listOfSelectedEmployeed = [eve];
+
+      const page = await again();
+      expect(page.draft.restored()).toBe(true);
+      expect(page.taskDetails()).toMatchObject({
+        taskDiscussed: 'Prepare the launch plan',
+        category: { ID: 1 },
+        comment: '',
+        responsiblePerson: [eve],
+      });
+      page.discardDraft();
+      expect(page.taskDetails().taskDiscussed).toBe('');
+      expect(page.draft.restored()).toBe(false);
+      expect((await again()).draft.restored()).toBe(false);
+    });
+
+    it.each(['done', 'cancel'] as const)('is gone after "%s"', async (finish) => {
+      const first = await enter();
+      await settle(20);
+      fill(first);
+      first[finish]();
+      const page = await again();
+      expect(page.draft.restored()).toBe(false);
+      expect(page.taskDetails().taskDiscussed).toBe('');
+    });
   });
 });

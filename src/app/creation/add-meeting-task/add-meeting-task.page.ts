@@ -13,6 +13,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { readDate, showDate } from '../../core/dates';
+import { Drafts } from '../../core/drafts';
+import { DraftNoteComponent } from '../../core/draft-note.component';
+import { FieldDraft } from '../../core/field-draft';
 import { CategoryRow, EmployeeRow, FrequencyRow, MeetingTaskDetails } from '../../core/models';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
@@ -26,8 +29,10 @@ import {
   reviewDateAfter,
   sameEmployee,
   TaskFlags,
+  taskFieldReaders,
   validateTask,
 } from '../composition';
+import { CompositionDraft } from '../composition-draft';
 import { DateRowComponent } from '../../core/date-row/date-row.component';
 import { sanitizeRichText } from '../../core/rich-text';
 
@@ -54,6 +59,7 @@ export function plainName(sanitizer: DomSanitizer, html: string | null | undefin
     IonSelectOption,
     IonButton,
     DateRowComponent,
+    DraftNoteComponent,
   ],
   templateUrl: './add-meeting-task.page.html',
   styleUrl: './add-meeting-task.page.scss',
@@ -63,6 +69,7 @@ export class AddMeetingTaskPage {
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly composition = inject(CompositionDraft);
 
   /** The moment the screen was made: the dates start at it and the pickers' limits follow it. */
   private readonly createdAt = new Date();
@@ -75,6 +82,14 @@ export class AddMeetingTaskPage {
   readonly isEmpty = signal<TaskFlags>({ ...noFlags });
   protected readonly alertMessages = alertMessages;
   private finished = false;
+  /** What was typed here and neither added by "Done" nor dropped by "Cancel". */
+  readonly draft = new FieldDraft<MeetingTaskDetails>(
+    inject(Drafts),
+    'create:task-entry',
+    taskFieldReaders,
+    () => this.taskDetails(),
+  );
+  private draftAsked = false;
 
   ionViewWillEnter(): void {
     this.calls.getCategories(false).subscribe({
@@ -89,17 +104,52 @@ export class AddMeetingTaskPage {
       },
       error: () => this.failed(),
     });
+    this.showEmployees();
+    this.limits.set(dateLimits(this.createdAt));
+    // After a reload the meeting's employees come back from the device first.
+    void this.composition.restore().then(() => {
+      this.showEmployees();
+      void this.restoreDraft();
+    });
+  }
+
+  private showEmployees(): void {
     this.employees.set(
       this.utility.listOfSelectedEmployeed.map((row) => ({
         row,
         label: plainName(this.sanitizer, row.Employee_Name),
       })),
     );
-    this.limits.set(dateLimits(this.createdAt));
+  }
+
+  /**
+   * A task typed here before comes back; a responsible person no longer among the meeting's
+   * employees is left out of it.
+   */
+  private async restoreDraft(): Promise<void> {
+    if (this.draftAsked) return;
+    this.draftAsked = true;
+    const kept = await this.draft.open(newMeetingTask(this.createdAt));
+    if (!kept || this.finished) return;
+    if (kept.responsiblePerson) {
+      const chosen = this.employees().map((employee) => employee.row);
+      kept.responsiblePerson = kept.responsiblePerson
+        .map((person) => chosen.find((row) => sameEmployee(row, person)))
+        .filter((row): row is EmployeeRow => row !== undefined);
+    }
+    this.taskDetails.update((task) => ({ ...task, ...kept }));
+  }
+
+  /** Throws the kept task away: the form starts empty again. */
+  discardDraft(): void {
+    const fresh = this.draft.discard();
+    if (fresh) this.taskDetails.set(fresh);
+    this.isEmpty.set({ ...noFlags });
   }
 
   private update(change: Partial<MeetingTaskDetails>): void {
     this.taskDetails.update((task) => ({ ...task, ...change }));
+    if (!this.finished) this.draft.changed();
   }
 
   setTask(text: string | null | undefined): void {
@@ -176,10 +226,15 @@ export class AddMeetingTaskPage {
     const task = this.taskDetails();
     this.utility.taskList.push(task);
     this.utility.taskEmps.push(...task.responsiblePerson);
+    this.composition.keep();
+    this.draft.discard();
     void this.navCtrl.navigateBack('/create-task');
   }
 
+  /** The user drops the task: nothing of it is kept. */
   cancel(): void {
+    this.finished = true;
+    this.draft.discard();
     void this.navCtrl.navigateBack('/create-task');
   }
 

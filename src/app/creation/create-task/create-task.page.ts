@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronDownOutline, chevronUpOutline, trash } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { DraftNoteComponent } from '../../core/draft-note.component';
 import { EmployeeRow, MeetingTaskDetails } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { passesStatusCode } from '../../core/task-records';
@@ -23,6 +24,7 @@ import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { buildRows, makeTaskCreationPost, MeetingTaskRow, sameEmployee } from '../composition';
+import { CompositionDraft } from '../composition-draft';
 
 /**
  * Composes the tasks of a meeting: the chosen employees, one row per responsible person of
@@ -45,6 +47,7 @@ import { buildRows, makeTaskCreationPost, MeetingTaskRow, sameEmployee } from '.
     IonLabel,
     RichTextComponent,
     DisplayDatePipe,
+    DraftNoteComponent,
   ],
   templateUrl: './create-task.page.html',
   styleUrl: './create-task.page.scss',
@@ -54,6 +57,7 @@ export class CreateTaskPage {
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly draft = inject(CompositionDraft);
 
   readonly selectedEmployees = signal<EmployeeRow[]>([]);
   readonly taskList = signal<MeetingTaskDetails[]>([]);
@@ -61,12 +65,24 @@ export class CreateTaskPage {
   readonly showAccordian = signal(false);
   /** A creation request is on its way: further taps on "Create" send nothing. */
   readonly creating = signal(false);
+  /** The composition shown came back from the device. */
+  readonly draftRestored = computed(
+    () =>
+      this.draft.restored() && (this.selectedEmployees().length > 0 || this.taskList().length > 0),
+  );
 
   constructor() {
     addIcons({ chevronDownOutline, chevronUpOutline, trash, add });
   }
 
   ionViewWillEnter(): void {
+    this.takeOver();
+    void this.draft.restore().then(() => this.takeOver());
+  }
+
+  /** Throws the kept composition away: the screen starts empty. */
+  discardDraft(): void {
+    this.draft.clear();
     this.takeOver();
   }
 
@@ -104,6 +120,7 @@ export class CreateTaskPage {
       return;
     }
     this.utility.listOfSelectedEmployeed.splice(index, 1);
+    this.draft.keep();
     this.takeOver();
   }
 
@@ -118,6 +135,7 @@ export class CreateTaskPage {
       sameEmployee(person, row.responsiblePerson),
     );
     if (shared >= 0) this.utility.taskEmps.splice(shared, 1);
+    this.draft.keep();
     this.takeOver();
   }
 
@@ -145,9 +163,7 @@ export class CreateTaskPage {
             this.utility.toast(reply.Message || 'Failed due to Internal errors');
             return;
           }
-          this.utility.listOfSelectedEmployeed = [];
-          this.utility.taskList = [];
-          this.utility.taskEmps.length = 0;
+          this.draft.clear();
           this.takeOver();
           void this.utility.presentToast('Succesfully created a task', ToastDuration.long);
         },

@@ -19,6 +19,7 @@ import { EmployeeRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { passesStatusCode } from '../../core/task-records';
 import { Utility } from '../../core/utility.service';
+import { CompositionDraft } from '../composition-draft';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { sameEmployee } from '../composition';
 
@@ -72,6 +73,7 @@ export class SelectEmployeesPage {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly navCtrl = inject(NavController);
+  private readonly draft = inject(CompositionDraft);
 
   readonly departments = signal<string[]>([]);
   /** The department last chosen here; handed back only by "Done". */
@@ -94,6 +96,7 @@ export class SelectEmployeesPage {
   }
 
   ionViewWillEnter(): void {
+    void this.draft.restore();
     this.web
       .serviceCall<string[]>(
         HttpMethod.Get,
@@ -151,6 +154,7 @@ export class SelectEmployeesPage {
     this.utility.listOfSelectedEmployeed = [...this.selectedEmployees()];
     const department = this.department();
     if (department !== undefined) this.utility.deptName = department;
+    this.draft.keep();
     void this.navCtrl.navigateBack('/create-task');
   }
 

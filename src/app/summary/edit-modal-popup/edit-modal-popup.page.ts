@@ -24,6 +24,8 @@ import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Delay } from '../../core/timing';
 import { Drafts } from '../../core/drafts';
+import { DraftNoteComponent } from '../../core/draft-note.component';
+import { FieldDraft, FieldReaders, textField } from '../../core/field-draft';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, ServiceResponse, WebService } from '../../core/web.service';
 import { TaskSummaryRow } from '../task-summary-row';
@@ -58,6 +60,7 @@ import {
     IonTextarea,
     RichTextComponent,
     DisplayDatePipe,
+    DraftNoteComponent,
   ],
   templateUrl: './edit-modal-popup.page.html',
   styleUrl: './edit-modal-popup.page.scss',
@@ -76,8 +79,16 @@ export class EditModalPopupPage implements OnInit {
 
   readonly taskDetails = signal<TaskSummaryDetail | undefined>(undefined);
   readonly editDetail = signal<EditDetail>(emptyEditDetail());
-  /** The comment box holds a comment typed here before and neither saved nor discarded. */
-  readonly draftRestored = signal(false);
+  /** This task's changes kept from an earlier visit, once the task is known. */
+  private readonly draft = signal<FieldDraft<EditDetail> | undefined>(undefined);
+  /** The form shows changes made here before and neither saved nor discarded. */
+  readonly draftRestored = computed(() => this.draft()?.restored() ?? false);
+  readonly draftText = computed(() => {
+    const fields = this.draft()?.restoredFields() ?? [];
+    return fields.length === 1 && fields[0] === 'Comments'
+      ? 'Your unsaved comment was kept.'
+      : 'Your unsaved changes were kept.';
+  });
   readonly categories = signal<CategoryRow[]>([]);
   readonly frequencies = signal<FrequencyRow[]>([]);
   readonly statusList = summaryStatusList;
@@ -110,6 +121,11 @@ export class EditModalPopupPage implements OnInit {
     this.utility.refreshTaskPage = true;
     const row = this.taskDt();
     if (!row) return;
+    this.draft.set(
+      new FieldDraft(this.drafts, `editor:summary:${row.Task_Id}`, keptFields, () =>
+        this.editDetail(),
+      ),
+    );
     // An editor closed before its delay has passed has nothing to load.
     this.life.later(() => {
       this.loadCategories();
@@ -131,9 +147,10 @@ export class EditModalPopupPage implements OnInit {
         next: (reply) => {
           if (!passesStatusCode(reply) || !reply.Data || typeof reply.Data !== 'object') return;
           this.taskDetails.set(reply.Data);
-          this.editDetail.set(fillEditDetail(reply.Data, row));
+          const fresh = fillEditDetail(reply.Data, row);
+          this.editDetail.set(fresh);
           this.utility.refreshTaskPage = false;
-          void this.restoreComment(row);
+          void this.restoreDraft(row, fresh);
         },
         error: () => undefined,
       });
@@ -143,54 +160,31 @@ export class EditModalPopupPage implements OnInit {
     const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
     const text = typeof value === 'string' ? value : '';
     this.editDetail.update((form) => ({ ...form, [field]: text }));
-    if (field === 'Comments') this.keepComment(text);
+    this.draft()?.changed();
   }
 
-  /** Throws the restored comment away: the box shows the task's own comment again. */
+  /** Throws the kept changes away: the form shows the task as the service holds it again. */
   discardDraft(): void {
-    const row = this.taskDt();
-    const detail = this.taskDetails();
-    this.draftRestored.set(false);
-    if (row && detail)
-      this.editDetail.update((form) => ({
-        ...form,
-        Comments: fillEditDetail(detail, row).Comments,
-      }));
-    this.keepComment(undefined);
+    const fresh = this.draft()?.discard();
+    if (fresh) this.editDetail.set(fresh);
   }
 
-  private draftName(): string | undefined {
-    const row = this.taskDt();
-    return row ? `editor:summary:${row.Task_Id}:comment` : undefined;
-  }
-
-  /** A comment typed and not saved is kept on the device for this task; undefined drops it. */
-  private keepComment(text: string | undefined): void {
-    const name = this.draftName();
-    if (!name) return;
-    if (text === undefined) this.drafts.discard(name);
-    else this.drafts.save(name, text);
-  }
-
-  private async restoreComment(row: TaskSummaryRow): Promise<void> {
-    const name = this.draftName();
-    if (!name) return;
-    const kept = await this.drafts.read(name, (value) =>
-      typeof value === 'string' ? value : null,
-    );
-    if (kept === null || this.life.isEnded || this.taskDt() !== row) return;
-    this.editDetail.update((form) => ({ ...form, Comments: kept }));
-    this.draftRestored.set(true);
+  /** Changes made here before and not saved come back over the task's own values. */
+  private async restoreDraft(row: TaskSummaryRow, fresh: EditDetail): Promise<void> {
+    const kept = await this.draft()?.open(fresh);
+    if (!kept || this.life.isEnded || this.taskDt() !== row) return;
+    this.editDetail.update((form) => ({ ...form, ...kept }));
   }
 
   submitEditTaskSummary(): void {
     const row = this.taskDt();
     const detail = this.taskDetails();
     if (!this.canUpdate() || !row || !detail) return;
+    const form = this.editDetail();
     const update = buildUpdate({
       row,
       detail,
-      form: this.editDetail(),
+      form,
       categories: this.categories(),
       frequencies: this.frequencies(),
     });
@@ -208,7 +202,7 @@ export class EditModalPopupPage implements OnInit {
           this.updating.set(false);
           if (passesStatusCode(reply)) {
             this.utility.refreshTaskPage = false;
-            this.keepComment(undefined);
+            this.draft()?.saved(form);
           }
           // A refused update closes the editor all the same, but the user is told.
           else this.utility.toast('Task Update is unsuccessfull');
@@ -244,6 +238,15 @@ export class EditModalPopupPage implements OnInit {
     });
   }
 }
+
+/** The fields the user changes, kept per task until the update is saved. */
+const keptFields: FieldReaders<EditDetail> = {
+  selectedCategory: textField,
+  Rev_Frequency: textField,
+  Comments: textField,
+  Priority: textField,
+  Status: textField,
+};
 
 function listOf<Row>(reply: ServiceResponse<Row[]>): Row[] {
   return Array.isArray(reply.Data) ? reply.Data : [];
