@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', '.angular/', 'android/', 'ios/', 'data/', 'test-results/', 'playwright-report/', 'bench/.out/'],
+    ignores: ['dist/', 'node_modules/', '.angular/', 'android/', 'ios/', 'data/', 'test-results/', 'playwright-report/', 'bench/.out/', 'e2e/.artifacts/'],
   },
   {
     files: ['**/*.ts'],

@@ -159,9 +159,18 @@ const journeys: Journey[] = [
         },
       },
       {
-        state: 'side menu',
+        state: "review list, a card's action sheet",
         go: async (page) => {
           await closeSliding(page);
+          await page.locator('[data-testid="review-more"]:visible').first().click();
+          await expect(byTestId(page, 'review-sheet-review')).toBeVisible();
+        },
+      },
+      {
+        state: 'side menu',
+        go: async (page) => {
+          await byTestId(page, 'review-sheet-cancel').click();
+          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
           await openSideMenu(page);
         },
       },
@@ -394,9 +403,18 @@ const journeys: Journey[] = [
         },
       },
       {
-        state: 'filter panel',
+        state: "task summary, a card's action sheet",
         go: async (page) => {
           await closeSliding(page);
+          await page.locator('[data-testid="summary-more"]:visible').nth(1).click();
+          await expect(byTestId(page, 'summary-sheet-delete')).toBeVisible();
+        },
+      },
+      {
+        state: 'filter panel',
+        go: async (page) => {
+          await byTestId(page, 'summary-sheet-cancel').click();
+          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
           await byTestId(page, 'summary-filter').click();
           await expect(page.locator('ion-modal.filter-panel').getByText('Filters')).toBeVisible();
         },

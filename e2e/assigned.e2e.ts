@@ -19,6 +19,7 @@ import {
   users,
   waitForToast,
   writeDay,
+  isSizeRequest,
 } from './fixtures';
 
 // Tasks that the seed puts on the first page of each demo sign-in's assigned list.
@@ -34,7 +35,7 @@ const cards = (page: Page) => page.locator('[data-testid="assigned-card"]:visibl
 const skeletons = (page: Page) => page.locator('[data-testid="assigned-skeleton"]:visible');
 const messages = (page: Page) => page.locator('[data-testid="thread-message"]:visible');
 const listRequest = (page: Page) =>
-  page.waitForRequest((r) => r.url().includes('api/TaskAssigned/GetAll'));
+  page.waitForRequest((r) => r.url().includes('api/TaskAssigned/GetAll') && !isSizeRequest(r.url()));
 const query = (request: Request) => new URL(request.url()).search.slice(1);
 
 async function waitForAssignedList(page: Page): Promise<void> {

@@ -170,7 +170,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await screenshot(page, `scheme-${colorScheme}-review-list`);
 
       await openSideMenu(page);
-      await figures.text('menu', [visible(page, '.menu-footer')]);
+      await figures.text('menu', [
+        visible(page, '.menu-footer'),
+        visible(page, testId('menu-count-analytics')),
+      ]);
       await screenshot(page, `scheme-${colorScheme}-menu`);
       await page.evaluate(() =>
         document.querySelector<HTMLElement & { close(): Promise<boolean> }>('ion-menu')?.close(),

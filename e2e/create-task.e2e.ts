@@ -10,7 +10,6 @@ import {
   screenshot,
   setClockAcrossDayLine,
   startSignedIn,
-  tapCalendarDay,
   test,
   toast,
   type FaultKind,
@@ -18,75 +17,15 @@ import {
   waitForToast,
   writeDay,
 } from './fixtures';
+import { choose, enterTask, onScreen, pickEmployees, shown } from './creation-steps';
 
 const CREATE = 'api/TaskCreation/PostAll';
-const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-const onScreen = (page: Page, id: string) => page.locator(shown).locator(`[data-testid="${id}"]`);
-
-/** Opens a select's alert and takes the choices with these texts, then its confirm button. */
-async function choose(page: Page, id: string, texts: string[], confirm = 'OK'): Promise<void> {
-  await onScreen(page, id).click();
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
-  await expect(alert).toBeVisible();
-  for (const text of texts) await alert.locator('.alert-tappable', { hasText: text }).click();
-  await alert.locator('.alert-button', { hasText: new RegExp(`^${confirm}$`, 'i') }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 async function openCreateTask(page: Page, serviceUrl: string): Promise<void> {
   await page.addInitScript(() => delete (window as { __xss?: unknown }).__xss);
   await startSignedIn(page, serviceUrl, users.chair2);
   await openSideMenu(page);
   await byTestId(page, 'menu-create').click();
-  await expect(page).toHaveURL(/\/create-task$/);
-}
-
-/** On the picker: the named employees of each department, then "Done". */
-async function pickEmployees(page: Page, byDepartment: Record<string, string[]>): Promise<void> {
-  await onScreen(page, 'create-employees-toggle').click();
-  await onScreen(page, 'create-select-employees').click();
-  await expect(page).toHaveURL(/\/select-employees$/);
-  for (const [department, names] of Object.entries(byDepartment)) {
-    await choose(page, 'picker-department', [department]);
-    for (const name of names) {
-      await onScreen(page, 'picker-employee').filter({ hasText: name }).click();
-    }
-  }
-}
-
-interface TaskInput {
-  text: string;
-  category: string;
-  frequency: string;
-  comment: string;
-  persons: string[];
-  priority: string;
-  /** Pick a completion date other than today in the picker. */
-  pickCompletion?: boolean;
-}
-
-async function enterTask(page: Page, task: TaskInput): Promise<void> {
-  await onScreen(page, 'create-add-task').click();
-  await expect(page).toHaveURL(/\/add-meeting-task$/);
-  await onScreen(page, 'add-task').locator('textarea').fill(task.text);
-  await choose(page, 'add-category', [task.category]);
-  await choose(page, 'add-frequency', [task.frequency]);
-  await onScreen(page, 'add-comment').locator('textarea').fill(task.comment);
-  await choose(page, 'add-responsible', task.persons, 'ok');
-  await choose(page, 'add-priority', [task.priority], 'Ok');
-  if (task.pickCompletion) {
-    const button = onScreen(page, 'add-completion-date');
-    const before = await button.innerText();
-    await button.click();
-    const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
-    await expect(picker).toBeVisible();
-    await screenshot(page, 'add-meeting-task-date-picker');
-    await tapCalendarDay(picker, '.calendar-day:not([disabled]):not(.calendar-day-today)');
-    await picker.getByRole('button', { name: 'Done' }).click();
-    await expect(page.locator('ion-modal:not(.overlay-hidden)')).toHaveCount(0);
-    await expect(button).not.toHaveText(before);
-  }
-  await onScreen(page, 'add-done').click();
   await expect(page).toHaveURL(/\/create-task$/);
 }
 

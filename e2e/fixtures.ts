@@ -192,8 +192,30 @@ export async function openSideMenu(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** The hardware back button, as the app sees it in a browser. */
+/**
+ * The hardware back button, as the app sees it in a browser. Ionic starts to listen for it in an
+ * idle period after the app has loaded, so a press on a screen that has only just appeared could
+ * go nowhere: first a probe press that only Ionic's dispatch answers (a handler above every
+ * other takes it and does nothing) is repeated until it is heard, then the press itself.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const probe = (event: Event) => {
+          heard = true;
+          (
+            event as CustomEvent<{ register(priority: number, run: () => void): void }>
+          ).detail.register(Number.MAX_SAFE_INTEGER, () => undefined);
+        };
+        document.addEventListener('ionBackButton', probe);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe);
+        return heard;
+      }),
+    )
+    .toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
@@ -328,9 +350,16 @@ export async function fault(page: Page, pathPart: string, kind: FaultKind): Prom
 }
 
 /**
+ * A request for the size of a list rather than for rows to show: a first page of one row, as
+ * the side menu asks for its counts.
+ */
+export const isSizeRequest = (url: string | URL): boolean =>
+  new URL(url).searchParams.get('pagesize') === '1';
+
+/**
  * Collects the service's JSON replies to requests whose address contains `pathPart`, with the
  * address, read on their way to the page: the browser may let go of a reply's body before a
- * test gets to read it from the page.
+ * test gets to read it from the page. The side menu's size requests are let through unrecorded.
  */
 export async function recordReplies<Body>(
   page: Page,
@@ -338,7 +367,7 @@ export async function recordReplies<Body>(
 ): Promise<(Body & { url: string })[]> {
   const replies: (Body & { url: string })[] = [];
   await page.route(
-    (url) => url.href.includes(pathPart),
+    (url) => url.href.includes(pathPart) && !isSizeRequest(url),
     async (route) => {
       const response = await route.fetch();
       replies.push({ ...((await response.json()) as Body), url: route.request().url() });
@@ -366,12 +395,12 @@ export async function withPagingHeld(
 /**
  * Counts the rows the service has answered for the list at `endpoint` since its last page 1,
  * to compare with what the list shows when paging may have gone on meanwhile. Each reply is
- * read on its way to the app.
+ * read on its way to the app; the side menu's size requests are no pages of the list.
  */
 export async function trackListedRows(page: Page, endpoint: string): Promise<() => number> {
   const pages = new Map<string, number>();
   await page.route(
-    (url) => url.pathname.includes(endpoint),
+    (url) => url.pathname.includes(endpoint) && !isSizeRequest(url),
     async (route) => {
       const response = await route.fetch();
       const pageNo = new URL(route.request().url()).searchParams.get('pageno') ?? '1';

@@ -13,11 +13,12 @@ import {
   waitForReviewList,
   waitForToast,
   type FaultKind,
+  isSizeRequest,
 } from './fixtures';
 
 const pickerRows = (page: Page) => page.locator('ion-modal [data-testid="picker-row"]');
 const listRequest = (page: Page) =>
-  page.waitForRequest((r) => r.url().includes('api/ReviewTask/GetAll')).then((r) => new URL(r.url()).searchParams);
+  page.waitForRequest((r) => r.url().includes('api/ReviewTask/GetAll') && !isSizeRequest(r.url())).then((r) => new URL(r.url()).searchParams);
 
 async function openFilter(page: Page): Promise<void> {
   await byTestId(page, 'review-filter').click();

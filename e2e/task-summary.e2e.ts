@@ -20,6 +20,7 @@ import {
   waitForToast,
   withPagingHeld,
   writeDay,
+  isSizeRequest,
 } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid="summary-card"]:visible');
@@ -28,7 +29,7 @@ const card = (page: Page, taskId: string | number) =>
   page.locator(`[data-testid="summary-card"][data-task-id="${taskId}"]:visible`);
 const listRequest = (page: Page) =>
   page
-    .waitForRequest((r) => r.url().includes('api/TaskSummary/GetAll'))
+    .waitForRequest((r) => r.url().includes('api/TaskSummary/GetAll') && !isSizeRequest(r.url()))
     .then((r) => new URL(r.url()).searchParams);
 
 async function waitForSummaryList(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import { Drafts } from './core/drafts';
 import { CompositionDraft } from './creation/composition-draft';
 import { FocusReturn } from './core/focus-return';
 import { oneByOneWhenIdle } from './core/idle';
+import { releaseRootAfterOverlays } from './core/overlay-root';
 import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
@@ -83,6 +84,7 @@ export class AppRoot {
 
   constructor() {
     inject(FocusReturn).start();
+    releaseRootAfterOverlays(document);
     void this.platform.ready().then(() => this.initializeApp());
     this.router.events
       .pipe(

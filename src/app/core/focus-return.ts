@@ -13,6 +13,8 @@ interface FocusMark {
 const ROW = '[data-task-id]';
 /** How long a list row that held the focus is waited for after its screen is shown again. */
 const RELOAD_WAIT_MS = 8000;
+/** How long the focus is looked after once an action on a list row has run, at the most. */
+const ACTION_WATCH_MS = 60_000;
 
 function pathWithin(row: Element, element: Element): number[] {
   const path: number[] = [];
@@ -40,6 +42,17 @@ function focusTarget(element: HTMLElement): HTMLElement {
 
 function isShown(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0;
+}
+
+/** The focusable face of the first card the list on `screen` shows, if it shows any. */
+function firstCard(screen: HTMLElement): HTMLElement | null {
+  let first: HTMLElement | undefined;
+  for (const row of screen.querySelectorAll<HTMLElement>('[aria-posinset]')) {
+    const place = Number(row.getAttribute('aria-posinset'));
+    if (isShown(row) && (!first || place < Number(first.getAttribute('aria-posinset'))))
+      first = row;
+  }
+  return first?.querySelector<HTMLElement>('[role="button"][tabindex="0"], button') ?? null;
 }
 
 /**
@@ -76,6 +89,51 @@ export class FocusReturn {
     );
     this.document.addEventListener('ionWillOpen', (event) => this.menuOpening(event), true);
     this.document.addEventListener('ionDidClose', (event) => this.menuClosed(event), true);
+  }
+
+  /**
+   * For an action on a list row taken from `control` (a card's more button or the card): the
+   * screen reloads its list once the task has changed, and the focus would fall to the page's
+   * body with the old row. Whenever it has fallen, it goes to the same control of the task's
+   * row if the new list shows that row, else to the first card in view. Returns the call that
+   * starts this once the action has run (an editor it opened kept the focus meanwhile); it
+   * ends at the user's next key or tap, when the screen is left, or after a minute.
+   */
+  holdInList(control: HTMLElement): () => void {
+    const mark = this.mark(control);
+    const screen = control.closest<HTMLElement>('.ion-page');
+    if (!mark || mark.taskId === null || !screen) return () => undefined;
+    return () => {
+      this.waiting?.();
+      const fallen = () => {
+        const active = this.document.activeElement;
+        return !active || active === this.document.body;
+      };
+      const rows = new MutationObserver(() => {
+        // Until the new rows have come there is nothing to focus.
+        const first = fallen() ? firstCard(screen) : null;
+        if (first && !this.focusAgain(mark, screen)) first.focus();
+      });
+      const timer = setTimeout(() => stop(), ACTION_WATCH_MS);
+      const stop = () => {
+        rows.disconnect();
+        clearTimeout(timer);
+        this.document.removeEventListener('keydown', stop, true);
+        this.document.removeEventListener('pointerdown', stop, true);
+        screen.removeEventListener('ionViewWillLeave', stop);
+        if (this.waiting === stop) this.waiting = undefined;
+      };
+      rows.observe(screen, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
+      this.document.addEventListener('keydown', stop, true);
+      this.document.addEventListener('pointerdown', stop, true);
+      screen.addEventListener('ionViewWillLeave', stop);
+      this.waiting = stop;
+    };
   }
 
   private mark(element = this.document.activeElement as HTMLElement | null): FocusMark | undefined {

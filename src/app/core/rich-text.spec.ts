@@ -1,7 +1,23 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { sanitizeRichText } from './rich-text';
+import { richTextToPlain, sanitizeRichText } from './rich-text';
 import { RichTextComponent } from './rich-text.component';
+
+describe('richTextToPlain', () => {
+  it.each([
+    ['plain text', 'Plan the review', 'Plan the review'],
+    ['no text', null, ''],
+    ['formatting', 'Confirm the <b>final</b> figures', 'Confirm the final figures'],
+    ['entities', 'Tom &amp; Jerry &lt;3 &copy;', 'Tom & Jerry <3 ©'],
+    ['a lone < as text', '1 < 2, "quoted"', '1 < 2, "quoted"'],
+    ['line breaks in the text itself', 'first\nsecond', 'first\nsecond'],
+    ['line breaks and blocks', 'a<br>b<p>para</p><ul><li>one</li><li>two</li></ul>end', 'a\nb\npara\none\ntwo\nend'],
+    ['active content', '<img src=x onerror="window.__xss=1">Eve<script>window.__xss=2</script>', 'Eve'],
+  ])('reads %s as the text shown', (_case, html, expected) => {
+    expect(richTextToPlain(html)).toBe(expected);
+    expect((window as { __xss?: unknown }).__xss).toBeUndefined();
+  });
+});
 
 describe('sanitizeRichText', () => {
   // The seed's names and texts with markup, then what else a hostile author could send.

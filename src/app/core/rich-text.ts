@@ -137,3 +137,38 @@ export function sanitizeRichText(html: string | null | undefined): string {
   for (const name of open.reverse()) out += `</${name}>`;
   return out;
 }
+
+/** Elements whose content stands on lines of its own. */
+const BLOCK_ELEMENTS = new Set(['p', 'div', 'ul', 'ol', 'li', 'blockquote', 'pre', 'hr']);
+
+/**
+ * The text a rich text shows, for places that take no markup (a cell of an exported file):
+ * formatting goes, line breaks and the ends of blocks become new lines, entities are read,
+ * and what the screens drop is dropped here too. The sanitised markup holds nothing active,
+ * so reading it into an inert document runs and fetches nothing.
+ */
+export function richTextToPlain(html: string | null | undefined): string {
+  const safe = sanitizeRichText(html);
+  if (!/[<&]/.test(safe)) return safe;
+  const body = new DOMParser().parseFromString(safe, 'text/html').body;
+  let text = '';
+  const newLine = () => {
+    if (text !== '' && !text.endsWith('\n')) text += '\n';
+  };
+  const walk = (node: Node) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        text += child.textContent ?? '';
+      } else if (child.nodeName === 'BR') {
+        text += '\n';
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const block = BLOCK_ELEMENTS.has(child.nodeName.toLowerCase());
+        if (block) newLine();
+        walk(child);
+        if (block) newLine();
+      }
+    }
+  };
+  walk(body);
+  return text.replace(/\n+$/, '');
+}

@@ -6,9 +6,13 @@ import { Observable } from 'rxjs';
 import { showDate } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { glyphMask } from '../../core/glyph/glyph.component';
+import { importAgain } from '../../core/import-again';
+import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { AssignedFilterOptions } from '../../core/models';
 import { PagedList } from '../../core/paged-list';
+import { NewMarkComponent } from '../../core/thread/new-mark.component';
+import { ThreadMarks } from '../../core/thread/thread-marks';
 import { RichTextComponent } from '../../core/rich-text.component';
 import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Delay } from '../../core/timing';
@@ -32,7 +36,7 @@ export function limitsDates(start: string | undefined, end: string | undefined):
 /** The tasks assigned to the signed-in employee, fifty at a time, in the service's order. */
 @Component({
   selector: 'app-assigned-task',
-  imports: [ListScreenComponent, RichTextComponent, DisplayDatePipe],
+  imports: [ListScreenComponent, NewMarkComponent, RichTextComponent, DisplayDatePipe],
   templateUrl: './assigned-task.page.html',
   styleUrl: './assigned-task.page.scss',
 })
@@ -42,6 +46,9 @@ export class AssignedTaskPage {
   private readonly navCtrl = inject(NavController);
   private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
+  protected readonly marks = inject(ThreadMarks);
+  /** The opened task's editor beside the list, on a wide screen. */
+  protected readonly pane = new DetailPane();
   private readonly screen = viewChild(ListScreenComponent);
 
   protected readonly list = new PagedList<AssignedTaskRow, AssignedTaskItem>({
@@ -50,6 +57,11 @@ export class AssignedTaskPage {
     searchText: (item) => item.task,
     // Pages shift when a task joins or leaves the list between two requests.
     identity: (item) => item.id,
+    afterPage: (items) =>
+      void this.marks.checkThreads(
+        items.map((item) => item.id),
+        this.pageNo() === 1,
+      ),
     scrollToTop: () => this.screen()?.scrollToTop(),
   });
 
@@ -108,7 +120,16 @@ export class AssignedTaskPage {
     this.utility.selectedAssignedItem = item;
     this.utility.currentAssignedTaskID = item.id;
     this.firstCommentPage.ask(item.id);
-    void this.navCtrl.navigateForward('/edit-assigned-task');
+    void this.pane.open({
+      key: item.id,
+      load: () =>
+        importAgain(() => import('../edit-assigned-task/edit-assigned-task.page')).then(
+          (m) => m.EditAssignedTaskPage,
+        ),
+      narrow: () => void this.navCtrl.navigateForward('/edit-assigned-task'),
+      // The list on its own again: as when it is returned to from the editor.
+      closed: () => this.ionViewWillEnter(),
+    });
   }
 
   private getAssignedTasks(

@@ -41,6 +41,7 @@ import { Drafts } from '../../core/drafts';
 import { DraftNoteComponent } from '../../core/draft-note.component';
 import { FieldDraft, FieldReaders, numberField, textField } from '../../core/field-draft';
 import { StatusChoice } from '../../core/thread/status-choice';
+import { PaneHost } from '../../core/two-pane/pane-host';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, WebService } from '../../core/web.service';
 import { AssignedTaskItem, AssignedTaskUpdate } from '../assigned-task-item';
@@ -109,6 +110,8 @@ export class EditAssignedTaskPage implements OnInit {
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
   private readonly navCtrl = inject(NavController);
+  /** Present when the editor stands beside the list (two panes). */
+  private readonly pane = inject(PaneHost, { optional: true });
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
 
@@ -162,7 +165,7 @@ export class EditAssignedTaskPage implements OnInit {
     const item = this.item;
     if (!item) {
       // Reached by its address without a task from the list: nothing to show.
-      void this.navCtrl.navigateBack('/assigned-task');
+      this.backToList();
       return;
     }
     this.taskStatusName.set(item.status ?? '');
@@ -299,7 +302,12 @@ export class EditAssignedTaskPage implements OnInit {
 
   goBack(): void {
     this.showMore.set(false);
-    void this.navCtrl.navigateBack('/assigned-task');
+    this.backToList();
+  }
+
+  private backToList(): void {
+    if (this.pane) this.pane.close();
+    else void this.navCtrl.navigateBack('/assigned-task');
   }
 
   headerExpand(): void {

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   Component,
   computed,
@@ -26,6 +27,7 @@ import { addIcons } from 'ionicons';
 import { funnel, refresh } from 'ionicons/icons';
 import { PlacedBeside } from '../placed-beside';
 import { SpinnerNameDirective } from '../spinner-name.directive';
+import { DetailPane } from '../two-pane/detail-pane';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /** What the screen shows of its paged list (a `PagedList` is one). */
@@ -49,8 +51,10 @@ export interface ListScreenSource<Item> {
  * list restarts, the cards in a virtual list with its load-more trigger, the empty picture,
  * and pull to refresh (Refresh is its keyboard and screen-reader equivalent). An empty view
  * says why it is empty: the search matched none of the loaded cards, the load failed, or
- * (with the screen's own text) there is no task, under the filter when one is in force. The screen hands over its list, its card (an `<ng-template let-item>`) and its
- * empty text (the content), and does what the header, the search box and the trigger ask:
+ * (with the screen's own text) there is no task, under the filter when one is in force. The
+ * screen hands over its list, its card (an `<ng-template let-item>`), its empty text (the
+ * content) and any buttons of its own for the header (marked `listScreenAction`), and does
+ * what the header, the search box and the trigger ask:
  *
  * `<app-list-screen heading="…" testIds="review" [list]="list" [itemSize]="148" …>`
  *
@@ -59,6 +63,7 @@ export interface ListScreenSource<Item> {
 @Component({
   selector: 'app-list-screen',
   imports: [
+    NgComponentOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -92,6 +97,8 @@ export class ListScreenComponent<Item> extends PlacedBeside {
   readonly emptyImage = input('assets/images/emoji.svg');
   /** Whether the empty list adds that a filter is in force (a screen may say it itself). */
   readonly emptyNamesFilter = input(true);
+  /** On a wide screen, where the opened task stands beside the list. */
+  readonly pane = input<DetailPane>();
 
   readonly refresh = output();
   readonly openFilter = output();

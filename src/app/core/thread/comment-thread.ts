@@ -3,6 +3,8 @@ import { Observable } from 'rxjs';
 import { Drafts, draftText } from '../drafts';
 import { CommentRow } from '../models';
 import { PendingAction } from '../pending-action';
+import { ListCounts } from '../side-menu/list-counts';
+import { ThreadMarks } from './thread-marks';
 import { ScreenLifetime } from '../screen-lifetime';
 import {
   CommentItem,
@@ -58,6 +60,8 @@ export type ThreadScroller = (durationMs: number) => Promise<void>;
 export class CommentThread {
   private readonly calls = inject(TaskCalls);
   private readonly utility = inject(Utility);
+  private readonly listCounts = inject(ListCounts);
+  private readonly marks = inject(ThreadMarks);
   private readonly firstPage = inject(FirstCommentPage);
   private readonly life = new ScreenLifetime();
   private readonly drafts = inject(Drafts);
@@ -119,6 +123,7 @@ export class CommentThread {
 
   /** Page 1, then the newest message is scrolled into view; an unsent reply comes back. */
   open(): void {
+    this.marks.opened(this.options.taskId());
     void this.restoreDraft();
     void this.getMessageList().then((loaded) => {
       if (!loaded) return;
@@ -189,6 +194,9 @@ export class CommentThread {
       this.life.bind(this.options.send(text, this.meetingId)).subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
+            // A message may carry a new status or task details, which can move the task.
+            this.listCounts.markStale();
+            this.marks.ownComment(this.options.taskId());
             this.msgList.update((list) => [
               ...list,
               localEcho(this.utility.EmployeeDisplayName ?? '', text),
@@ -254,6 +262,8 @@ export class CommentThread {
   private takePage(data: PagedData<CommentRow> | undefined, pageNo: number): void {
     const page = readCommentPage(data);
     this.CommentsCount.set(page.totCount);
+    // The newest page says how long the thread is now: all of it has been shown here.
+    if (this.pageNo() === 1) this.marks.shown(this.options.taskId(), page.totCount);
     if (page.meetingId !== undefined) this.meetingId = page.meetingId;
     // A comment posted since the last page shifts the service's pages by one, so an older
     // page can repeat the row that ended the previous one; rows already read are not added again.

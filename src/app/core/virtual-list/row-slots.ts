@@ -18,13 +18,21 @@ export interface ShownRow<Item> {
  * scrolling rebinds only the rows that come into the window and a search only the cards of
  * other tasks; then a row takes the element of its place in the list, then one no longer
  * needed (spares first), and a new element is made only when none is left. Elements that no
- * row takes stay as spares. An item is never drawn twice.
+ * row takes stay as spares. An item is never drawn twice. The row that holds the focus
+ * (`held`) keeps its element and its item wherever the list has moved, even out of the
+ * window, so a keyboard or screen-reader user never finds the focused card showing another task.
  */
 export function assignRows<Item>(
   items: readonly Item[],
-  bind: readonly number[],
+  wanted: readonly number[],
   drawn: readonly ShownRow<Item>[],
+  held?: { index: number; slot: number },
 ): ShownRow<Item>[] {
+  const heldIndex = held && held.index >= 0 && held.index < items.length ? held.index : -1;
+  const bind =
+    heldIndex < 0 || wanted.includes(heldIndex)
+      ? wanted
+      : [...wanted, heldIndex].sort((a, b) => a - b);
   const byItem = new Map<Item, number>();
   const byPlace = new Map<number, number>();
   for (const row of drawn) {
@@ -39,13 +47,16 @@ export function assignRows<Item>(
     taken.add(slot);
     return true;
   };
-  const waiting = bind.filter((index) => !take(index, byItem.get(items[index])));
+  if (heldIndex >= 0) take(heldIndex, held!.slot);
+  const waiting = bind.filter(
+    (index) => index !== heldIndex && !take(index, byItem.get(items[index])),
+  );
   const placeless = waiting.filter((index) => !take(index, byPlace.get(index)));
   const free = drawn
     .filter((row) => !taken.has(row.slot))
     .sort((a, b) => Number(!a.spare) - Number(!b.spare) || a.slot - b.slot)
     .map((row) => row.slot);
-  let next = drawn.reduce((most, row) => Math.max(most, row.slot + 1), 0);
+  let next = drawn.reduce((most, row) => Math.max(most, row.slot + 1), (held?.slot ?? -1) + 1);
   for (const index of placeless) take(index, free.shift() ?? next++);
 
   const rows: ShownRow<Item>[] = bind.map((index) => ({

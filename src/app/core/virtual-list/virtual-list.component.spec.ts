@@ -94,6 +94,27 @@ describe('VirtualListComponent', () => {
     expect(made()).toHaveLength(before.length);
   });
 
+  it('keeps the focused card with its task, in the tab order, wherever the list scrolls', async () => {
+    const { fixture, viewport, element } = await render();
+    document.body.append(element);
+    const rowOf = (name: string) =>
+      [...element.querySelectorAll<HTMLElement>('[role=listitem]')].find(
+        (row) => row.textContent?.trim() === name,
+      );
+    const focused = rowOf('Task 3')!;
+    focused.tabIndex = 0;
+    focused.focus();
+    for (const scrollTop of [3000, 40_000, 0]) {
+      viewport.scrollTop = scrollTop;
+      viewport.dispatchEvent(new Event('scroll'));
+      await settle(fixture);
+      expect(document.activeElement).toBe(focused);
+      expect(focused.textContent?.trim()).toBe('Task 3');
+      expect(focused.style.top).toBe('200px');
+    }
+    element.remove();
+  });
+
   describe('with rows measured', () => {
     let measure: (heights: Record<number, number>) => void;
     beforeEach(() => {

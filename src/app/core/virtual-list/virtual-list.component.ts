@@ -138,6 +138,11 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private readonly observed = new Map<HTMLElement, Item>();
   private viewWidth = 0;
 
+  /** The rows' element, read while the rows are given out (before the view exists, none). */
+  private readonly rowsIfMade = viewChild<ElementRef<HTMLElement>>('rows');
+  /** The focused control inside a row when the rows were last given out. */
+  private focusedInRow: HTMLElement | undefined;
+
   protected readonly shown = computed(() => {
     const items = this.items();
     const window = this.window();
@@ -161,8 +166,41 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
         bind.push(index);
     }
     this.deferred = bind.length < stop - start;
-    this.drawn = assignRows(items, bind, this.drawn);
+    this.drawn = assignRows(items, bind, this.drawn, this.heldRow(items));
     return this.drawn;
+  });
+
+  /**
+   * The row that holds the keyboard focus, found again in `items` by its item (a new page or
+   * a search may have moved it).
+   */
+  private heldRow(items: readonly Item[]): { index: number; slot: number } | undefined {
+    this.focusedInRow = undefined;
+    const rows = this.rowsIfMade()?.nativeElement;
+    const active = rows?.ownerDocument.activeElement as HTMLElement | null | undefined;
+    if (!rows || !active || !rows.contains(active)) return undefined;
+    const row = active.closest('.row');
+    const position = row ? Array.prototype.indexOf.call(rows.children, row) : -1;
+    const drawn = this.drawn[position];
+    if (!drawn || rows.children.length !== this.drawn.length) return undefined;
+    const index = items[drawn.index] === drawn.item ? drawn.index : items.indexOf(drawn.item);
+    if (index < 0) return undefined;
+    this.focusedInRow = active;
+    return { index, slot: drawn.slot };
+  }
+
+  /**
+   * Rows in the window keep their elements, but the list still moves an element to its new
+   * place among the others now and then (scrolling back over a row that held the focus out of
+   * view), and a moved element loses the focus: it is given back.
+   */
+  private readonly keepFocus = afterRenderEffect(() => {
+    this.shown();
+    const focused = this.focusedInRow;
+    const document = focused?.ownerDocument;
+    if (!focused || !document || !focused.isConnected) return;
+    if (document.activeElement === null || document.activeElement === document.body)
+      focused.focus({ preventScroll: true });
   });
 
   /** Each row drawn is put at its place, and measured from then on. */

@@ -19,6 +19,7 @@ import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { DraftNoteComponent } from '../../core/draft-note.component';
 import { EmployeeRow, MeetingTaskDetails } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { passesStatusCode } from '../../core/task-records';
 import { ToastDuration } from '../../core/timing';
 import { Utility } from '../../core/utility.service';
@@ -55,6 +56,7 @@ import { CompositionDraft } from '../composition-draft';
 export class CreateTaskPage {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
   private readonly draft = inject(CompositionDraft);
@@ -163,6 +165,7 @@ export class CreateTaskPage {
             this.utility.toast(reply.Message || 'Failed due to Internal errors');
             return;
           }
+          this.listCounts.markStale();
           this.draft.clear();
           this.takeOver();
           void this.utility.presentToast('Succesfully created a task', ToastDuration.long);

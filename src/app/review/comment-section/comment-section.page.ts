@@ -17,6 +17,7 @@ import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { CommentPost, headerTaskDesc, passesIsError, TaskCalls } from '../../core/task-records';
 import { CommentThread } from '../../core/thread/comment-thread';
@@ -27,6 +28,7 @@ import {
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { StatusChoice } from '../../core/thread/status-choice';
 import { activateOnKey } from '../../core/key-activation';
+import { PaneHost } from '../../core/two-pane/pane-host';
 import { Utility } from '../../core/utility.service';
 import { ReviewTaskItem } from '../review-task-item';
 
@@ -58,7 +60,10 @@ export { cutTaskDesc } from '../../core/task-records';
 export class CommentSectionPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly calls = inject(TaskCalls);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
+  /** Present when the thread stands beside the list (two panes). */
+  private readonly pane = inject(PaneHost, { optional: true });
   private readonly alertCtrl = inject(AlertController);
   private readonly life = new ScreenLifetime();
   /** "Review" ignores taps until its reply. */
@@ -95,7 +100,7 @@ export class CommentSectionPage implements OnInit {
     const item = this.item;
     if (!item) {
       // Reached by its address without a task from the list: nothing to show.
-      void this.navCtrl.navigateBack('/review-task');
+      this.backToList();
       return;
     }
     this.taskStatusName.set(item.statusName ?? '');
@@ -116,7 +121,12 @@ export class CommentSectionPage implements OnInit {
 
   goBack(): void {
     this.showMore.set(false);
-    void this.navCtrl.navigateBack('/review-task');
+    this.backToList();
+  }
+
+  private backToList(): void {
+    if (this.pane) this.pane.close();
+    else void this.navCtrl.navigateBack('/review-task');
   }
 
   headerExpand(): void {
@@ -153,8 +163,9 @@ export class CommentSectionPage implements OnInit {
     this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
+          this.listCounts.markStale();
           this.utility.refreshTaskPage = true;
-          void this.navCtrl.navigateBack('/review-task');
+          this.backToList();
           this.utility.toast('Task is been Reviewed Successfully');
         } else {
           this.utility.toast('Task Reviewing is unsuccessfull');

@@ -14,10 +14,18 @@ import { Observable } from 'rxjs';
 import { calendar, person } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { activateOnKey } from '../../core/key-activation';
+import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
+import { importAgain } from '../../core/import-again';
+import { DetailPane } from '../../core/two-pane/detail-pane';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
+import { ListCounts } from '../../core/side-menu/list-counts';
+import { NewMarkComponent } from '../../core/thread/new-mark.component';
+import { ThreadMarks } from '../../core/thread/thread-marks';
 import { PendingAction } from '../../core/pending-action';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { Ripple } from '../../core/ripple.directive';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesIsError, TaskCalls } from '../../core/task-records';
 import { FirstCommentPage } from '../../core/thread/first-comment-page';
@@ -46,7 +54,10 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
     IonItemOption,
     IonBadge,
     ListScreenComponent,
+    CardActionsComponent,
+    NewMarkComponent,
     RichTextComponent,
+    Ripple,
     DisplayDatePipe,
   ],
   templateUrl: './review-task.page.html',
@@ -59,6 +70,10 @@ export class ReviewTaskPage {
   private readonly navCtrl = inject(NavController);
   private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly menuCtrl = inject(MenuController);
+  private readonly listCounts = inject(ListCounts);
+  protected readonly marks = inject(ThreadMarks);
+  /** The opened thread beside the list, on a wide screen. */
+  protected readonly pane = new DetailPane();
   private readonly screen = viewChild(ListScreenComponent);
   private readonly life = new ScreenLifetime();
   /** A second "Review" swipe while one is on its way is ignored. */
@@ -70,6 +85,7 @@ export class ReviewTaskPage {
     searchText: (item) => item.task,
     compare: byAssignedDateDesc,
     identity: (item) => item.id,
+    afterPage: (items) => void this.marks.noteCounts(items),
     scrollToTop: () => this.screen()?.scrollToTop(),
   });
 
@@ -82,6 +98,10 @@ export class ReviewTaskPage {
   readonly filterApplied = signal(false);
   /** About a card's height at the usual text size, until the list has measured its cards. */
   protected readonly cardHeight = 148;
+  /** The swipe action, for the keyboard and screen readers. */
+  protected readonly cardActions: readonly CardAction<ReviewTaskItem>[] = [
+    { text: 'Review', name: 'review', run: (item) => this.taskReview(item) },
+  ];
 
   private firstEntry = true;
 
@@ -119,7 +139,20 @@ export class ReviewTaskPage {
     this.utility.selectedReviewItem = item;
     this.utility.currentReviewTaskID = item.id;
     this.firstCommentPage.ask(item.id);
-    void this.navCtrl.navigateForward('/comment-section');
+    void this.pane.open({
+      key: item.id,
+      load: () =>
+        importAgain(() => import('../comment-section/comment-section.page')).then(
+          (m) => m.CommentSectionPage,
+        ),
+      narrow: () => void this.navCtrl.navigateForward('/comment-section'),
+      // The list on its own again: as when it is returned to from the thread.
+      closed: () => this.ionViewWillEnter(),
+    });
+  }
+
+  protected openOnKey(event: KeyboardEvent, item: ReviewTaskItem): void {
+    activateOnKey(event, () => this.cardExpand(item));
   }
 
   taskReview(item: ReviewTaskItem, sliding?: { close(): Promise<unknown> }): void {
@@ -127,6 +160,7 @@ export class ReviewTaskPage {
     this.reviewing.subscribe(() => this.life.bind(this.calls.postReview(item.id, true)), {
       next: (reply) => {
         if (passesIsError(reply)) {
+          this.listCounts.markStale();
           this.utility.toast('Task is been Reviewed Successfully');
           this.refresh();
         } else {

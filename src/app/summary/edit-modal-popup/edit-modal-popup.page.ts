@@ -20,6 +20,7 @@ import { calendar, person } from 'ionicons/icons';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { CategoryRow, FrequencyRow } from '../../core/models';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { ScreenLifetime } from '../../core/screen-lifetime';
 import { passesStatusCode, TaskCalls } from '../../core/task-records';
 import { Delay } from '../../core/timing';
@@ -69,6 +70,7 @@ export class EditModalPopupPage implements OnInit {
   private readonly utility = inject(Utility);
   private readonly web = inject(WebService);
   private readonly calls = inject(TaskCalls);
+  private readonly listCounts = inject(ListCounts);
   private readonly navCtrl = inject(NavController);
   /** Absent when the screen was reached by its address rather than opened over the list. */
   private readonly modalCtrl = inject(ModalController, { optional: true });
@@ -202,6 +204,7 @@ export class EditModalPopupPage implements OnInit {
           this.updating.set(false);
           if (passesStatusCode(reply)) {
             this.utility.refreshTaskPage = false;
+            this.listCounts.markStale();
             this.draft()?.saved(form);
           }
           // A refused update closes the editor all the same, but the user is told.

@@ -15,6 +15,7 @@ import {
 } from '../../core/thread/comment-thread.component';
 import { ThreadActionsComponent } from '../../core/thread/thread-actions.component';
 import { headerTaskDesc } from '../../core/task-records';
+import { PaneHost } from '../../core/two-pane/pane-host';
 import { Utility } from '../../core/utility.service';
 import { TaskSummaryRow } from '../task-summary-row';
 
@@ -41,6 +42,8 @@ export class TaskSummaryCommentsPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   /** Absent when the screen was reached by its address rather than opened over the list. */
   private readonly modalCtrl = inject(ModalController, { optional: true });
+  /** Present when the thread stands beside the list (two panes). */
+  private readonly pane = inject(PaneHost, { optional: true });
 
   readonly row = this.utility.selectedReviewItem as TaskSummaryRow | undefined;
   readonly showMore = signal(false);
@@ -66,7 +69,8 @@ export class TaskSummaryCommentsPage implements OnInit {
   }
 
   closeModel(): void {
-    if (this.modalCtrl) void this.modalCtrl.dismiss('Modal Removed');
+    if (this.pane) this.pane.close();
+    else if (this.modalCtrl) void this.modalCtrl.dismiss('Modal Removed');
     else void this.navCtrl.navigateBack('/task-summary');
   }
 

@@ -1,18 +1,28 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { calendar, person } from 'ionicons/icons';
+import { addIcons } from 'ionicons';
+import { calendar, person, shareSocial } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { today } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { glyphMask } from '../../core/glyph/glyph.component';
+import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
 import { ListScreenComponent } from '../../core/list-screen/list-screen.component';
 import { PagedList } from '../../core/paged-list';
+import { FileShare } from '../../core/platform/file-share';
 import { RichTextComponent } from '../../core/rich-text.component';
+import { NewMarkComponent } from '../../core/thread/new-mark.component';
+import { ThreadMarks } from '../../core/thread/thread-marks';
+import { DetailPane } from '../../core/two-pane/detail-pane';
+import { ScreenLifetime } from '../../core/screen-lifetime';
+import { ListCounts } from '../../core/side-menu/list-counts';
 import { passesIsError } from '../../core/task-records';
 import { FirstCommentPage } from '../../core/thread/first-comment-page';
 import { Utility } from '../../core/utility.service';
@@ -21,6 +31,8 @@ import { EditModalPopupPage } from '../edit-modal-popup/edit-modal-popup.page';
 import { TaskSummaryCommentsPage } from '../task-summary-comments/task-summary-comments.page';
 import { TaskSummaryFilterComponent } from '../task-summary-filter/task-summary-filter.component';
 import { byAssignedDateDesc, statusClassOf, TaskSummaryRow } from '../task-summary-row';
+import { ExportProgressComponent } from './export-progress/export-progress.component';
+import { SummaryExport, summaryCsv, summaryFileName } from './summary-export';
 import {
   convertDateFormat,
   defaultSummaryFilter,
@@ -35,7 +47,7 @@ interface SlidingItem {
 /**
  * The chairperson's meeting tasks, fifty at a time, latest assignment first, narrowed by its
  * filter panel (`TaskSummaryFilterComponent`); a card opens the task's thread, its swipe
- * actions edit, delete or close it.
+ * actions (and the same entries behind its more button) edit, delete or close it.
  */
 @Component({
   selector: 'app-task-summary',
@@ -45,6 +57,10 @@ interface SlidingItem {
     IonItemOptions,
     IonItemOption,
     ListScreenComponent,
+    CardActionsComponent,
+    NewMarkComponent,
+    IonButton,
+    IonIcon,
     TaskSummaryFilterComponent,
     RichTextComponent,
     DisplayDatePipe,
@@ -58,6 +74,12 @@ export class TaskSummaryPage {
   private readonly web = inject(WebService);
   private readonly menuCtrl = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly listCounts = inject(ListCounts);
+  protected readonly marks = inject(ThreadMarks);
+  /** The opened thread beside the list, on a wide screen (a modal over it on a phone). */
+  protected readonly pane = new DetailPane();
+  private readonly fileShare = inject(FileShare);
+  private readonly life = new ScreenLifetime();
   private readonly firstCommentPage = inject(FirstCommentPage);
   private readonly screen = viewChild(ListScreenComponent);
 
@@ -69,6 +91,10 @@ export class TaskSummaryPage {
     identity: (row) => row.Task_Id,
     afterPage: (rows) => {
       for (const row of rows) row.statusClass = statusClassOf(row.Status);
+      void this.marks.checkThreads(
+        rows.map((row) => row.Task_Id),
+        this.pageNo() === 1,
+      );
     },
     scrollToTop: () => this.screen()?.scrollToTop(),
     refreshEmptiesAtOnce: true,
@@ -82,7 +108,13 @@ export class TaskSummaryPage {
   readonly searchTerm = this.list.searchTerm;
   readonly filterApplied = signal(false);
   /** About a card's height at the usual text size, until the list has measured its cards. */
-  protected readonly cardHeight = 164;
+  protected readonly cardHeight = 176;
+  /** The swipe actions, for the keyboard and screen readers. */
+  protected readonly cardActions: readonly CardAction<TaskSummaryRow>[] = [
+    { text: 'Edit', name: 'edit', run: (row) => this.openIonModal(row) },
+    { text: 'Delete', name: 'delete', destructive: true, run: (row) => this.onDelete(row) },
+    { text: 'Close', name: 'close', run: (row) => this.onClose(row) },
+  ];
   protected readonly glyphs = {
     person: glyphMask({ picture: person }),
     calendar: glyphMask({ picture: calendar }),
@@ -97,10 +129,13 @@ export class TaskSummaryPage {
   readonly endDate = signal(today());
   readonly filterOpen = signal(false);
 
-  /** A thread or an editor is open over the list. */
+  /** A thread, an editor or the export is open over the list. */
   private modalShown = false;
+  /** The filter the cards were loaded with (their page 1); the panel may hold newer choices. */
+  private listedFilter: TaskSummaryFilter | undefined;
 
   constructor() {
+    addIcons({ shareSocial });
     void this.menuCtrl.enable(true, 'main');
   }
 
@@ -129,13 +164,22 @@ export class TaskSummaryPage {
   }
 
   async openCommentsModal(row: TaskSummaryRow): Promise<void> {
+    if (this.modalShown) return;
+    this.utility.selectedReviewItem = row;
+    this.utility.currentReviewTaskID = row.Task_Id;
+    this.firstCommentPage.ask(row.Task_Id);
+    await this.pane.open({
+      key: row.Task_Id,
+      load: () => Promise.resolve(TaskSummaryCommentsPage),
+      narrow: () => this.openThreadModal(),
+    });
+  }
+
+  private async openThreadModal(): Promise<void> {
     // A second tap while a thread or editor is opening would stack a second one over it.
     if (this.modalShown) return;
     this.modalShown = true;
     try {
-      this.utility.selectedReviewItem = row;
-      this.utility.currentReviewTaskID = row.Task_Id;
-      this.firstCommentPage.ask(row.Task_Id);
       const thread = await this.modalCtrl.create({ component: TaskSummaryCommentsPage });
       await thread.present();
       await thread.onDidDismiss();
@@ -181,6 +225,61 @@ export class TaskSummaryPage {
     );
   }
 
+  /**
+   * "Share": every task that the list shows under its filter (all pages, not only those loaded),
+   * as a CSV file through the platform's share sheet, while a dialog shows the progress.
+   */
+  async shareTasks(): Promise<void> {
+    if (this.modalShown) return;
+    this.modalShown = true;
+    const filter = this.listedFilter ?? this.filterList();
+    // The search box narrows the cards until the next page arrives, which shows them all again.
+    const narrowed = this.filterReviewlist() !== this.taskReviewlist();
+    const job = new SummaryExport(
+      (pageNo) => this.life.bind(this.pageOf(filter, pageNo)),
+      narrowed ? this.searchTerm() : '',
+    );
+    try {
+      const dialog = await this.modalCtrl.create({
+        component: ExportProgressComponent,
+        componentProps: { job },
+        cssClass: 'small-dialog',
+        backdropDismiss: false,
+      });
+      // Cancel, the back button and the screen's end all stop it; no further page is asked.
+      job.whenCancelled = () => void dialog.dismiss();
+      void dialog.onDidDismiss().then(() => job.cancel());
+      this.life.onEnd(() => job.cancel());
+      await dialog.present();
+      const collected = await job.collect();
+      if (collected.outcome === 'cancelled' || job.isCancelled) return;
+      if (collected.outcome === 'failed') {
+        this.utility.toast('Failed due to Internal errors');
+        return;
+      }
+      if (collected.rows.length === 0) {
+        this.utility.toast('No tasks to share');
+        return;
+      }
+      const text = await summaryCsv(collected.rows);
+      // A browser opens its share sheet only right after a tap: collecting took longer.
+      if (this.fileShare.needsFreshTap() && !(await job.waitForTap())) return;
+      if (job.isCancelled) return;
+      void dialog.dismiss();
+      await this.fileShare.share({
+        name: summaryFileName(),
+        type: 'text/csv',
+        text,
+        title: 'Task Summary',
+      });
+    } catch {
+      this.utility.toast('Failed due to Internal errors');
+    } finally {
+      this.modalShown = false;
+      job.cancel();
+    }
+  }
+
   openFilter(): void {
     this.filterOpen.set(true);
   }
@@ -203,6 +302,7 @@ export class TaskSummaryPage {
       .subscribe({
         next: (reply) => {
           if (passesIsError(reply)) {
+            this.listCounts.markStale();
             this.refresh();
             this.utility.toast(done);
           } else {
@@ -214,10 +314,23 @@ export class TaskSummaryPage {
   }
 
   private requestPage(pageNo: number): Observable<ServiceResponse<PagedData<TaskSummaryRow>>> {
+    const filter = this.filterList();
+    // Page 1 makes the list anew: the menu's count and the export follow the filter it used.
+    if (pageNo === 1) {
+      this.listedFilter = filter;
+      this.listCounts.summaryFilter = filter;
+    }
+    return this.pageOf(filter, pageNo);
+  }
+
+  private pageOf(
+    filter: TaskSummaryFilter,
+    pageNo: number,
+  ): Observable<ServiceResponse<PagedData<TaskSummaryRow>>> {
     // The signed-in chairperson's meetings, as the panel's participants are his.
     const query = TaskSummaryQuery.build(
       this.utility.EmployeeIcode,
-      this.filterList(),
+      filter,
       pageNo,
       this.utility.pageSizeDefault,
     );
