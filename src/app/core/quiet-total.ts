@@ -1,4 +1,4 @@
-import { catchError, map, Observable, of, timeout } from 'rxjs';
+import { catchError, map, Observable, of, take, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { WebService } from './web.service';
 
@@ -33,4 +33,16 @@ export function quietTotal(
     map(readTotal),
     catchError(() => of(undefined)),
   );
+}
+
+/**
+ * The first value `source` gives, or undefined when it ends without one; its error rejects.
+ * (rxjs's own firstValueFrom would be merged by the build into the first screen's script.)
+ */
+export function firstOrUndefined<T>(source: Observable<T>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    source
+      .pipe(take(1))
+      .subscribe({ next: resolve, error: reject, complete: () => resolve(undefined) });
+  });
 }

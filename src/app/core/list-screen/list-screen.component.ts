@@ -1,4 +1,3 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   Component,
   computed,
@@ -28,6 +27,7 @@ import { funnel, refresh } from 'ionicons/icons';
 import { PlacedBeside } from '../placed-beside';
 import { SpinnerNameDirective } from '../spinner-name.directive';
 import { DetailPane } from '../two-pane/detail-pane';
+import { PaneOutletDirective } from '../two-pane/pane-outlet.directive';
 import { VirtualListComponent } from '../virtual-list/virtual-list.component';
 
 /** What the screen shows of its paged list (a `PagedList` is one). */
@@ -63,7 +63,7 @@ export interface ListScreenSource<Item> {
 @Component({
   selector: 'app-list-screen',
   imports: [
-    NgComponentOutlet,
+    PaneOutletDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

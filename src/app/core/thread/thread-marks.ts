@@ -1,9 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkState } from '../platform/network-state';
-import { quietTotal } from '../quiet-total';
+import { firstOrUndefined, quietTotal } from '../quiet-total';
 import { CommentQuery } from '../task-records';
 import { Utility } from '../utility.service';
 import { WebService } from '../web.service';
@@ -210,8 +209,6 @@ export class ThreadMarks {
     query.taskID = taskId;
     query.pageno = 1;
     query.pagesize = 1;
-    return firstValueFrom(quietTotal(this.web, this.utility.apiList.getComments.api, query), {
-      defaultValue: undefined,
-    });
+    return firstOrUndefined(quietTotal(this.web, this.utility.apiList.getComments.api, query));
   }
 }

@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
-import { firstValueFrom, Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { showDate } from '../../core/dates';
 import { importAgain } from '../../core/import-again';
+import { firstOrUndefined } from '../../core/quiet-total';
 import { richTextToPlain } from '../../core/rich-text';
 import { PagedData, readCount, ServiceResponse } from '../../core/web.service';
 import { byAssignedDateDesc, TaskSummaryRow } from '../task-summary-row';
@@ -98,7 +99,7 @@ export class SummaryExport {
     for (let pageNo = 1; ; pageNo++) {
       let page: PagedData<TaskSummaryRow> | undefined;
       try {
-        page = (await firstValueFrom(this.request(pageNo), { defaultValue: undefined }))?.Data;
+        page = (await firstOrUndefined(this.request(pageNo)))?.Data;
       } catch {
         page = undefined;
       }
