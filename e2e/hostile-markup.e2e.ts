@@ -10,7 +10,7 @@ test('markup in names and task texts is shown sanitised and runs no script', asy
   await startSignedIn(page, service.url, users.demo);
 
   const card = (taskId: number) =>
-    page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`);
+    page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]:visible`);
   const person = (taskId: number) => card(taskId).locator('[data-testid="review-card-person"]');
   const title = (taskId: number) => card(taskId).locator('[data-testid="review-card-title"]');
 

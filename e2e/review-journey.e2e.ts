@@ -70,9 +70,9 @@ test('a new user sets the address, signs in, pages, searches, reviews a task and
   await waitForToast(page, 'Task is been Reviewed Successfully');
   await waitForReviewList(page);
   await expect.poll(() => listedCount(reviewCards(page))).toBe(50);
-  await expect(page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]`)).toHaveCount(
-    0,
-  );
+  await expect(
+    page.locator(`[data-testid="review-card"][data-task-id="${taskId}"]:visible`),
+  ).toHaveCount(0);
 
   await openSideMenu(page);
   await screenshot(page, 'side-menu');

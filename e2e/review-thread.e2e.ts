@@ -124,7 +124,7 @@ test('a long thread reads oldest first, pages older comments in, takes a status 
   await expect(page).toHaveURL(/\/review-task$/);
   await waitForReviewList(page);
   await expect(reviewCards(page).first()).toBeVisible();
-  await expect(page.locator(`[data-testid="review-card"][data-task-id="${long.Task_Id}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-testid="review-card"][data-task-id="${long.Task_Id}"]:visible`)).toHaveCount(0);
 });
 
 test('the first comment on an empty thread goes without a meeting id; markup in a comment is only text', async ({ page, ownService }) => {

@@ -24,8 +24,9 @@ import {
 } from './fixtures';
 
 const cards = (page: Page) => page.locator('[data-testid="summary-card"]:visible');
+// The card on screen (the list keeps cards it no longer needs hidden, with their last task).
 const card = (page: Page, taskId: string | number) =>
-  page.locator(`[data-testid="summary-card"][data-task-id="${taskId}"]`);
+  page.locator(`[data-testid="summary-card"][data-task-id="${taskId}"]:visible`);
 const listRequest = (page: Page) =>
   page
     .waitForRequest((r) => r.url().includes('api/TaskSummary/GetAll') && !isSizeRequest(r.url()))

@@ -71,7 +71,9 @@ describe('ListScreenComponent', () => {
       { id: 1, name: 'Budget' },
       { id: 2, name: 'Agenda' },
     ]);
-    const cards = () => [...element.querySelectorAll('.card')].map((card) => card.textContent);
+    // The cards shown (the list keeps those it no longer needs hidden, for later rows).
+    const cards = () =>
+      [...element.querySelectorAll('.row:not([hidden]) .card')].map((card) => card.textContent);
     expect([cards(), byTestId('tasks-search') !== null, byTestId('tasks-empty')]).toEqual([
       ['Budget', 'Agenda'],
       true,
@@ -150,7 +152,7 @@ describe('ListScreenComponent', () => {
     const texts = [...element.querySelectorAll('.no-match p, .empty p')].map((p) =>
       p.textContent!.replace(/\s+/g, ' ').trim(),
     );
-    expect([texts, element.querySelectorAll('.card').length]).toEqual([says, 0]);
+    expect([texts, element.querySelectorAll('.row:not([hidden]) .card').length]).toEqual([says, 0]);
   });
 
   it('hands the header’s taps and the search text to the screen; the funnel is green under a filter', async () => {

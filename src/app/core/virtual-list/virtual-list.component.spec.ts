@@ -1,72 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { assignSlots, VirtualListComponent } from './virtual-list.component';
-
-describe('assignSlots', () => {
-  const items = Array.from({ length: 100 }, (_, i) => `task ${i}`);
-  const slotsOf = (rows: { index: number; slot: number }[]) =>
-    rows.map(({ index, slot }) => `${index}:${slot}`);
-  const previous = new Map([
-    [10, 0],
-    [11, 1],
-    [12, 2],
-    [13, 3],
-  ]);
-
-  it.each([
-    {
-      case: 'the same window keeps every element',
-      first: 10,
-      end: 14,
-      held: undefined,
-      rows: ['10:0', '11:1', '12:2', '13:3'],
-    },
-    {
-      case: 'one row further: the row that left gives its element to the one that came',
-      first: 11,
-      end: 15,
-      held: undefined,
-      rows: ['11:1', '12:2', '13:3', '14:0'],
-    },
-    {
-      case: 'one row back',
-      first: 9,
-      end: 13,
-      held: undefined,
-      rows: ['9:3', '10:0', '11:1', '12:2'],
-    },
-    {
-      case: 'a jump far away: every element rebound, none made',
-      first: 50,
-      end: 54,
-      held: undefined,
-      rows: ['50:0', '51:1', '52:2', '53:3'],
-    },
-    {
-      case: 'the focused row scrolled out of the window is kept, with its element',
-      first: 50,
-      end: 54,
-      held: { index: 11, slot: 1 },
-      rows: ['11:1', '50:0', '51:2', '52:3', '53:4'],
-    },
-    {
-      case: 'the focused row moved in the list (a new page sorted before it) keeps its element',
-      first: 10,
-      end: 14,
-      held: { index: 13, slot: 1 },
-      rows: ['10:0', '11:3', '12:2', '13:1'],
-    },
-  ])('$case', ({ first, end, held, rows }) => {
-    expect(slotsOf(assignSlots(items, first, end, previous, held))).toEqual(rows);
-  });
-
-  it('gives each row the item at its place', () => {
-    expect(assignSlots(items, 10, 12, previous).map((row) => row.item)).toEqual([
-      'task 10',
-      'task 11',
-    ]);
-  });
-});
+import { VirtualListComponent } from './virtual-list.component';
 
 @Component({
   imports: [VirtualListComponent],
@@ -85,13 +19,27 @@ function names(count: number, first = 1) {
 }
 
 describe('VirtualListComponent', () => {
+  /** The list on screen, and the rows beyond the view's edges bound a frame later. */
+  async function settle(fixture: { whenStable(): Promise<unknown> }) {
+    await fixture.whenStable();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await fixture.whenStable();
+  }
+
   async function render() {
     const fixture = TestBed.createComponent(Host);
-    await fixture.whenStable();
+    await settle(fixture);
     const element = fixture.nativeElement as HTMLElement;
     const viewport = element.querySelector<HTMLElement>('.viewport')!;
-    const cards = () => [...element.querySelectorAll('.card')].map((card) => card.textContent);
-    return { fixture, viewport, cards, element };
+    // The cards shown: spare rows (hidden) keep what they showed last.
+    const cards = () =>
+      [...element.querySelectorAll('.row:not([hidden]) .card')].map((card) => card.textContent);
+    const made = () => [...element.querySelectorAll('.card')];
+    const scrollTo = (top: number) => {
+      viewport.scrollTop = top;
+      viewport.dispatchEvent(new Event('scroll'));
+    };
+    return { fixture, viewport, cards, made, scrollTo, element };
   }
 
   it('makes only the rows near the view, each placed at its own offset', async () => {
@@ -106,17 +54,44 @@ describe('VirtualListComponent', () => {
   });
 
   it('follows the scroll position, giving the rows already made the tasks that come into view', async () => {
-    const { fixture, viewport, cards, element } = await render();
-    const made = [...element.querySelectorAll('.card')];
-    const fourth = made[3];
-    viewport.scrollTop = 500;
-    viewport.dispatchEvent(new Event('scroll'));
+    const { fixture, cards, made, scrollTo } = await render();
+    const before = made();
+    scrollTo(500);
+    await settle(fixture);
+    expect(cards()).toEqual(
+      names(17)
+        .slice(3)
+        .map((row) => row.name),
+    );
+    // Rows still in the window keep their cards; the cards of those that left show the new ones.
+    expect(made()).toHaveLength(before.length);
+    expect(before.every((card) => card.isConnected)).toBe(true);
+    expect(before[5].textContent).toBe('Task 6');
+  });
+
+  it('binds the rows in view at once and those beyond its edges a frame later', async () => {
+    const { fixture, cards, made, scrollTo } = await render();
+    const before = made();
+    scrollTo(5000);
     await fixture.whenStable();
-    expect(cards()[0]).toBe('Task 4');
-    expect(cards().at(-1)).toBe('Task 17');
-    // Every card made is still in use, and those still in view show the same task.
-    expect(made.every((card) => card.isConnected)).toBe(true);
-    expect(element.querySelector('.card')).toBe(fourth);
+    expect(cards()).toEqual(names(10, 51).map((row) => row.name));
+    await settle(fixture);
+    expect(cards()).toEqual(names(14, 49).map((row) => row.name));
+    expect(made()).toEqual(expect.arrayContaining(before));
+    expect(made()).toHaveLength(before.length);
+  });
+
+  it('keeps the cards a search no longer needs, for the rows of a wider search', async () => {
+    const { fixture, cards, made } = await render();
+    const before = made();
+    fixture.componentInstance.items.set(names(3));
+    await settle(fixture);
+    expect(cards()).toEqual(['Task 1', 'Task 2', 'Task 3']);
+    fixture.componentInstance.items.set(names(1000));
+    await settle(fixture);
+    expect(cards()).toEqual(names(14).map((row) => row.name));
+    expect(made()).toEqual(expect.arrayContaining(before));
+    expect(made()).toHaveLength(before.length);
   });
 
   it('keeps the focused card with its task, in the tab order, wherever the list scrolls', async () => {
@@ -132,7 +107,7 @@ describe('VirtualListComponent', () => {
     for (const scrollTop of [3000, 40_000, 0]) {
       viewport.scrollTop = scrollTop;
       viewport.dispatchEvent(new Event('scroll'));
-      await fixture.whenStable();
+      await settle(fixture);
       expect(document.activeElement).toBe(focused);
       expect(focused.textContent?.trim()).toBe('Task 3');
       expect(focused.style.top).toBe('200px');
@@ -177,14 +152,17 @@ describe('VirtualListComponent', () => {
       const { fixture, viewport, element } = await render();
       viewport.scrollTop = 1000;
       viewport.dispatchEvent(new Event('scroll'));
-      await fixture.whenStable();
+      await settle(fixture);
       const topOf = (at: number) =>
-        parseFloat(element.querySelector<HTMLElement>(`[aria-posinset="${at}"]`)!.style.top);
+        parseFloat(
+          element.querySelector<HTMLElement>(`.row:not([hidden])[aria-posinset="${at}"]`)!.style
+            .top,
+        );
       // Row 11 is at the view's top; row 10 above it, rows 12 and 14 below.
       expect(topOf(11) - viewport.scrollTop).toBe(0);
 
       measure({ 10: 150, 11: 180, 12: 60, 14: 60 });
-      await fixture.whenStable();
+      await settle(fixture);
       expect(topOf(11) - viewport.scrollTop).toBe(0);
       expect([topOf(12) - topOf(11), topOf(13) - topOf(12), topOf(11) - topOf(10)]).toEqual([
         180, 60, 150,
@@ -199,7 +177,7 @@ describe('VirtualListComponent', () => {
     it('makes the rows a shorter measured height brings into the view', async () => {
       const { fixture, cards } = await render();
       measure(Object.fromEntries(names(14).map(({ id }) => [id, 50])));
-      await fixture.whenStable();
+      await settle(fixture);
       // 900 px of 50 px rows: eighteen rows, the one the edge meets, and four more.
       expect(cards()).toEqual(names(23).map((row) => row.name));
     });

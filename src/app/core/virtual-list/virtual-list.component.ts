@@ -19,63 +19,12 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { SpinnerNameDirective } from '../spinner-name.directive';
 import { RowHeights, RowWindow } from './row-heights';
+import { assignRows, ShownRow } from './row-slots';
 
 export type { RowWindow } from './row-heights';
 
 /** The view's height until it has been measured. */
 const PHONE_HEIGHT = 900;
-
-/** One row that exists: the item it shows, where it sits, and the element it is drawn in. */
-export interface ShownRow<Item> {
-  index: number;
-  item: Item;
-  /** The row element, kept while the row stays in the window or holds the focus. */
-  slot: number;
-}
-
-/**
- * Gives each row of `first`…`end` its element: a row still in the window keeps the one it had
- * (`previous`, by place in the list), so scrolling rebinds only the rows that cross the edge;
- * the row that holds the focus (`held`) keeps its element and its item wherever the list has
- * moved, and is kept even out of the window, so a keyboard or screen-reader user never finds
- * the focused card showing another task; the other rows take the elements that were freed.
- */
-export function assignSlots<Item>(
-  items: readonly Item[],
-  first: number,
-  end: number,
-  previous: ReadonlyMap<number, number>,
-  held?: { index: number; slot: number },
-): ShownRow<Item>[] {
-  const indices: number[] = [];
-  const heldIndex = held && held.index >= 0 && held.index < items.length ? held.index : -1;
-  if (heldIndex >= 0 && heldIndex < first) indices.push(heldIndex);
-  for (let index = first; index < end; index++) indices.push(index);
-  if (heldIndex >= end) indices.push(heldIndex);
-
-  const taken = new Set<number>();
-  const slots = new Map<number, number>();
-  if (heldIndex >= 0) {
-    slots.set(heldIndex, held!.slot);
-    taken.add(held!.slot);
-  }
-  const waiting: number[] = [];
-  for (const index of indices) {
-    if (index === heldIndex) continue;
-    const slot = previous.get(index);
-    if (slot !== undefined && !taken.has(slot)) {
-      slots.set(index, slot);
-      taken.add(slot);
-    } else waiting.push(index);
-  }
-  let free = 0;
-  for (const index of waiting) {
-    while (taken.has(free)) free++;
-    slots.set(index, free);
-    taken.add(free);
-  }
-  return indices.map((index) => ({ index, item: items[index], slot: slots.get(index)! }));
-}
 
 /**
  * The rows of a paged list, of which only those near the view exist: a list of a thousand
@@ -104,6 +53,7 @@ export function assignSlots<Item>(
           <div
             class="row"
             role="listitem"
+            [hidden]="entry.spare"
             [attr.aria-posinset]="entry.index + 1"
             [attr.aria-setsize]="items().length"
           >
@@ -177,9 +127,15 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
    * The rows the view needs, without regard to how many there are; it changes only when a row
    * crosses the view's edge, so scrolling within a row changes nothing on screen.
    */
-  private readonly window = signal<RowWindow | undefined>(undefined, {
-    equal: (a, b) => a?.first === b?.first && a?.end === b?.end,
+  private readonly window = signal<ViewRows | undefined>(undefined, {
+    equal: (a, b) => sameRows(a?.shows, b?.shows) && sameRows(a?.needs, b?.needs),
   });
+  /** The window and items whose rows beyond the view may be bound now (see `shown`). */
+  private readonly completed = signal<{ window?: ViewRows; items?: readonly Item[] }>({});
+  /** The rows last drawn, spares included. */
+  private drawn: readonly ShownRow<Item>[] = [];
+  /** Rows of the window were left to bind in the next frame. */
+  private deferred = false;
   private resizes?: ResizeObserver;
   /** The row elements the observer measures, with the item each was last given. */
   private readonly observed = new Map<HTMLElement, Item>();
@@ -187,25 +143,32 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
 
   /** The rows' element, read while the rows are given out (before the view exists, none). */
   private readonly rowsIfMade = viewChild<ElementRef<HTMLElement>>('rows');
-  /** Each row's element, by the row's place in the list, as last drawn. */
-  private slots = new Map<number, number>();
-  private drawn: readonly ShownRow<Item>[] = [];
   /** The focused control inside a row when the rows were last given out. */
   private focusedInRow: HTMLElement | undefined;
 
   protected readonly shown = computed(() => {
     const items = this.items();
-    const { first, end } = this.window() ?? this.layout().window(0, PHONE_HEIGHT).needs;
-    // Rows are kept by their place in the list while they stay in the window, so a scroll
-    // rebinds only the rows that cross its edge, and a search or a new page rebinds the cards
-    // already made instead of building new ones (their Ionic parts are the costly part).
+    const window = this.window();
+    const { shows, needs } = window ?? this.layout().window(0, PHONE_HEIGHT);
     // A row swiped open is closed before the window moves (measure, closeOpenRows).
-    const start = firstDrawn({ first, end }, items.length);
-    const stop = Math.min(start + (end - first), items.length);
-    const shown = assignSlots(items, start, stop, this.slots, this.heldRow(items));
-    this.slots = new Map(shown.map((row) => [row.index, row.slot]));
-    this.drawn = shown;
-    return shown;
+    const start = firstDrawn(needs, items.length);
+    const stop = Math.min(start + (needs.end - needs.first), items.length);
+    // The rows in view are bound at once; those beyond its edges that do not show their task
+    // yet are bound in the next frame, so a jump, a search keystroke or a new page costs the
+    // frame only the cards the user sees.
+    const completed = this.completed();
+    const complete = completed.window === window && completed.items === items;
+    const showing = new Set<number>();
+    for (const row of this.drawn)
+      if (!row.spare && items[row.index] === row.item) showing.add(row.index);
+    const bind: number[] = [];
+    for (let index = start; index < stop; index++) {
+      if (complete || showing.has(index) || (index >= shows.first && index < shows.end))
+        bind.push(index);
+    }
+    this.deferred = bind.length < stop - start;
+    this.drawn = assignRows(items, bind, this.drawn, this.heldRow(items));
+    return this.drawn;
   });
 
   /**
@@ -246,6 +209,9 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     write: () => {
       this.shown();
       this.place();
+      if (!this.deferred) return;
+      const pending = { window: this.window(), items: this.items() };
+      nextFrame(() => this.completed.set(pending));
     },
   });
 
@@ -307,12 +273,12 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
   private measure(): void {
     const element = this.viewport().nativeElement;
     const height = element.clientHeight > 0 ? element.clientHeight : PHONE_HEIGHT;
-    const next = this.layout().window(element.scrollTop, height).needs;
+    const next = this.layout().window(element.scrollTop, height);
     const now = this.window();
     // The first row drawn moving gives row elements other tasks: a row swiped open is closed
     // first, so its actions can never reach the task that comes onto its card.
     const count = this.items().length;
-    if (now && firstDrawn(next, count) !== firstDrawn(now, count)) this.closeOpen();
+    if (now && firstDrawn(next.needs, count) !== firstDrawn(now.needs, count)) this.closeOpen();
     this.window.set(next);
   }
 
@@ -323,6 +289,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     rows.style.height = `${layout.total}px`;
     const items = this.items();
     for (const row of rows.children as HTMLCollectionOf<HTMLElement>) {
+      if (row.hidden) continue;
       const index = indexOf(row);
       const top = `${layout.top(index)}px`;
       if (row.style.top !== top) row.style.top = top;
@@ -351,7 +318,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     for (const { target, borderBoxSize } of entries) {
       if (target === view) continue;
       const row = target as HTMLElement;
-      if (row.parentElement !== this.rowsElement().nativeElement) continue;
+      if (row.hidden || row.parentElement !== this.rowsElement().nativeElement) continue;
       heights.push([indexOf(row), borderBoxSize?.[0]?.blockSize ?? row.offsetHeight]);
     }
     const anchor = layout.indexAt(view.scrollTop);
@@ -377,6 +344,18 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
  */
 function firstDrawn({ first, end }: RowWindow, count: number): number {
   return Math.max(0, Math.min(first, count - (end - first)));
+}
+
+/** The rows a view shows, and those it needs with the rows kept beyond its edges. */
+type ViewRows = ReturnType<RowHeights<unknown>['window']>;
+
+function sameRows(a: RowWindow | undefined, b: RowWindow | undefined): boolean {
+  return a?.first === b?.first && a?.end === b?.end;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
 }
 
 /** The place in the list of the row an element draws. */
