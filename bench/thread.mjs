@@ -236,12 +236,12 @@ async function measureRound(setup) {
       const ms = (name) => metrics.find((m) => m.name === name).value * 1000;
       return { task: ms('TaskDuration'), script: ms('ScriptDuration'), cpu: ms('ThreadTime') };
     };
-    // TaskDuration is wall time inside tasks: it counts the throttling's pauses and a loaded
-    // machine's waits. ThreadTime is the main thread's own CPU time, which neither inflates;
-    // times the throttling rate it is the work a slow phone would do.
+    // TaskDuration is wall time inside tasks: it counts the time a loaded machine keeps the
+    // thread waiting. ThreadTime is the main thread's CPU time: the throttling's own spinning is
+    // in it (so it stands for a slow phone's work), a loaded machine's waits are not.
     const since = async (start) => {
       const now = await mainThread();
-      return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script, cpuMs: (now.cpu - start.cpu) * cpu };
+      return { mainThreadMs: now.task - start.task, scriptMs: now.script - start.script, cpuMs: now.cpu - start.cpu };
     };
     const stopRecording = () =>
       page.evaluate(() => {
@@ -462,7 +462,7 @@ for (const setup of setups) {
   }
   console.log(`older pages of the ${commentCount}-comment thread (each includes the 500 ms the trigger waits before asking, spinner on screen)`);
   console.log(`  main thread busy while idle: ${(median(pages.map((p) => p.idleShare)) * 100).toFixed(0)}% of the time (median over the rounds); "above idle" takes that share of a page's wall time off`);
-  console.log(`  cpu ms: the main thread's CPU time times ${cpu} (the throttling rate); while idle it is ${(median(pages.map((p) => p.idleCpuShare)) * 100).toFixed(0)}% of the wall time`);
+  console.log(`  cpu ms: the main thread's CPU time, the throttling included; while idle it is ${(median(pages.map((p) => p.idleCpuShare)) * 100).toFixed(0)}% of the wall time`);
   console.log('  held  main-thread ms  above idle ms  cpu ms  of it script ms  from the reply ms  wall ms  worst frame ms   (medians over the rounds)');
   for (const held of [...new Set(pages.map((p) => p.held))]) {
     const at = pages.filter((p) => p.held === held);
