@@ -20,10 +20,22 @@ interface Box {
 
 /** Transitions over (an overlay's entrance, a focus shade fading), so both pictures match. */
 export async function settled(page: Page): Promise<void> {
+  // Ionic's components answer a focus change in their next render, so a transition they start
+  // may not exist yet when the focus has just moved: two frames first.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
 }
+
+const sameBox = (a: Box, b: Box) =>
+  Math.abs(a.x - b.x) < 0.5 &&
+  Math.abs(a.y - b.y) < 0.5 &&
+  Math.abs(a.width - b.width) < 0.5 &&
+  Math.abs(a.height - b.height) < 0.5;
 
 /** How far around the element the pictures reach, in CSS pixels. */
 const MARGIN = 8;
@@ -67,7 +79,11 @@ function focusedStop(page: Page): Promise<{ box: Box; stop: string } | null> {
  * away, then the focus put back so that Tab goes on from there. `analysis` is a blank page
  * of the same browser that decodes the pictures.
  */
-export async function measureFocusedRing(page: Page, analysis: Page): Promise<RingFigures | null> {
+export async function measureFocusedRing(
+  page: Page,
+  analysis: Page,
+  attempt = 1,
+): Promise<RingFigures | null> {
   await settled(page);
   const focused = await focusedStop(page);
   if (!focused) return null;
@@ -92,6 +108,12 @@ export async function measureFocusedRing(page: Page, analysis: Page): Promise<Ri
   await settled(page);
   const without = await page.screenshot({ clip });
   await restore.evaluate((element) => element?.focus({ preventScroll: true }));
+  // A stop that moved between the pictures (an overlay's content still settling its layout) is
+  // measured again once it stands still.
+  const after = await focusedStop(page);
+  if (attempt < 3 && after && !sameBox(after.box, focused.box)) {
+    return measureFocusedRing(page, analysis, attempt + 1);
+  }
   const inner = {
     x: focused.box.x - clip.x,
     y: focused.box.y - clip.y,

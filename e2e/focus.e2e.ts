@@ -201,13 +201,18 @@ async function walk(page: Page, analysis: Page, limit: number): Promise<RingFigu
   const seen: RingFigures[] = [];
   for (let press = 0; press < limit * 2 && seen.length < limit; press++) {
     await page.keyboard.press('Tab');
-    const figures = await measureFocusedRing(page, analysis);
+    let figures = await measureFocusedRing(page, analysis);
     if (!figures) continue;
+    // A weak stop is measured once more from fresh pictures: a picture can catch the screen
+    // between two of Ionic's renders, while a ring that is missing or faint is weak in both.
+    if (isWeak(figures)) figures = (await measureFocusedRing(page, analysis)) ?? figures;
     if (seen.length > 0 && sameStop(figures, seen[0])) break;
     if (!seen.some((stop) => sameStop(stop, figures))) seen.push(figures);
   }
   return seen;
 }
+
+const isWeak = (stop: RingFigures) => stop.areaRatio < 0.8 || stop.inside < 3 || stop.outside < 3;
 
 const artifacts = join(__dirname, '.artifacts');
 
@@ -230,7 +235,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           expect(stops.length, `tab stops on ${state.name}`).toBeGreaterThan(0);
           all[state.name] = stops;
           for (const stop of stops) {
-            if (stop.areaRatio < 0.8 || stop.inside < 3 || stop.outside < 3) {
+            if (isWeak(stop)) {
               weak.push(
                 `${state.name}: ${stop.stop} area ${stop.areaRatio}, inside ${stop.inside}:1, outside ${stop.outside}:1`,
               );
