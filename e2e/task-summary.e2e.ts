@@ -230,38 +230,39 @@ test('the filter panel narrows the list by participant, category, priority and e
   await expect(byTestId(page, 'summary-filter')).toHaveAttribute('data-filter-applied', 'false');
 });
 
-test('the panel’s end date is the phone’s day: shown, picked and sent as that day', { tag: '@zone' }, async ({
-  page,
-  service,
-}) => {
-  await setClockAcrossDayLine(page);
-  await startSignedIn(page, service.url, users.demo);
-  const entry = listRequest(page);
-  await openSummary(page);
-  const today = await phoneDay(page);
-  expect((await entry).get('endDate')).toBe(writeDay(today, 'dayMonthYear'));
+test(
+  'the panel’s end date is the phone’s day: shown, picked and sent as that day',
+  { tag: '@zone' },
+  async ({ page, service }) => {
+    await setClockAcrossDayLine(page);
+    await startSignedIn(page, service.url, users.demo);
+    const entry = listRequest(page);
+    await openSummary(page);
+    const today = await phoneDay(page);
+    expect((await entry).get('endDate')).toBe(writeDay(today, 'dayMonthYear'));
 
-  await byTestId(page, 'summary-filter').click();
-  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(today, 'long'));
-  await byTestId(page, 'panel-end-date').click();
-  const picker = byTestId(page, 'panel-end-picker');
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await expect(
-    picker.locator(
-      `button.calendar-day-active[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`,
-    ),
-  ).toBeVisible();
-  await tapCalendarDay(
-    picker,
-    `button.calendar-day[data-day="1"][data-month="${today.month}"][data-year="${today.year}"]`,
-  );
-  const first = { ...today, day: 1 };
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(first, 'long'));
-  const applied = listRequest(page);
-  await byTestId(page, 'panel-apply').click();
-  expect((await applied).get('endDate')).toBe(writeDay(first, 'dayMonthYear'));
-});
+    await byTestId(page, 'summary-filter').click();
+    await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(today, 'long'));
+    await byTestId(page, 'panel-end-date').click();
+    const picker = byTestId(page, 'panel-end-picker');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await expect(
+      picker.locator(
+        `button.calendar-day-active[data-day="${today.day}"][data-month="${today.month}"][data-year="${today.year}"]`,
+      ),
+    ).toBeVisible();
+    await tapCalendarDay(
+      picker,
+      `button.calendar-day[data-day="1"][data-month="${today.month}"][data-year="${today.year}"]`,
+    );
+    const first = { ...today, day: 1 };
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(byTestId(page, 'panel-end-date-text')).toHaveText(writeDay(first, 'long'));
+    const applied = listRequest(page);
+    await byTestId(page, 'panel-apply').click();
+    expect((await applied).get('endDate')).toBe(writeDay(first, 'dayMonthYear'));
+  },
+);
 
 test('a task’s thread shows its comments, posts one and echoes it on the right', async ({
   page,
@@ -301,10 +302,17 @@ test('two refreshes in quick succession list each task once', async ({ page, ser
   await page.waitForTimeout(300);
   await byTestId(page, 'summary-refresh').click();
   await waitForSummaryList(page);
-  await scrollToEnd(page);
-  await expect.poll(() => listedCount(cards(page))).toBe(100);
+  // Scrolled to the end as a user would, again while the second refresh's page replaces the
+  // first's (it may bring the view back to the top) and while rows take their measured heights.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return listedCount(cards(page));
+    })
+    .toBe(100);
+  // The cards on screen; the list keeps spare cards hidden with the task they showed last.
   const ids = await page
-    .locator('[data-testid="summary-card"]')
+    .locator('[data-testid="summary-card"]:visible')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-task-id')));
   expect(new Set(ids).size).toBe(ids.length);
 });
@@ -447,7 +455,10 @@ async function openEditor(page: Page): Promise<void> {
   await expect(page.locator('app-edit-modal-popup')).toBeVisible();
 }
 
-test('the editor takes no typing before its task’s detail has filled it', async ({ page, service }) => {
+test('the editor takes no typing before its task’s detail has filled it', async ({
+  page,
+  service,
+}) => {
   await startSignedIn(page, service.url, users.chair2);
   await openSummary(page);
   const detail = await holdSummaryGet(page, 'detail');
@@ -555,7 +566,10 @@ test('markup in participant and task names renders inert on the cards, in the pa
   expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
 });
 
-test('a card swiped open closes when a search changes the list under it', async ({ page, service }) => {
+test('a card swiped open closes when a search changes the list under it', async ({
+  page,
+  service,
+}) => {
   await startSignedIn(page, service.url, users.demo);
   await openSummary(page);
   await swipeToReveal(cards(page).first());
