@@ -11,21 +11,9 @@ import {
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { INDEX_KEY, overlayInFront, placeInHistory } from './history-entry';
 
 type NavigateOptions = Parameters<NavController['navigateBack']>[1];
-
-/** The entry's place in the app's history, kept in the entry's own state. */
-const INDEX_KEY = 'korvelIndex';
-
-/** Overlays (and a sliding menu) that the back button closes before it goes anywhere. */
-const IN_FRONT =
-  'ion-modal.show-modal, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ' +
-  'ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-menu.show-menu:not(.menu-pane-visible)';
-
-function indexOf(state: unknown): number | undefined {
-  const value = (state as Record<string, unknown> | null)?.[INDEX_KEY];
-  return typeof value === 'number' ? value : undefined;
-}
 
 /**
  * Ionic's navigation with the browser's history kept as the screen stack: one entry per screen.
@@ -56,7 +44,7 @@ export class HistoryNavController extends NavController {
 
   constructor() {
     super(inject(Platform), inject(Location), inject(UrlSerializer), inject(Router));
-    const started = indexOf(this.document.defaultView?.history.state);
+    const started = placeInHistory(this.document.defaultView?.history.state);
     // After a reload the entry keeps its place; the reloaded app's stack starts there.
     if (started !== undefined) this.index = this.root = started;
     this.routerRef.events.subscribe((event) => {
@@ -64,7 +52,7 @@ export class HistoryNavController extends NavController {
         const extras = this.routerRef.getCurrentNavigation()?.extras;
         this.replacing = event.navigationTrigger !== 'imperative' || !!extras?.replaceUrl;
         if (event.navigationTrigger === 'popstate') {
-          const restored = indexOf(event.restoredState);
+          const restored = placeInHistory(event.restoredState);
           if (restored !== undefined) this.index = restored;
         }
       } else if (event instanceof NavigationEnd) {
@@ -152,7 +140,7 @@ export class HistoryNavController extends NavController {
       this.root = this.index;
       this.rootPending = false;
     }
-    if (history && indexOf(history.state) !== this.index) {
+    if (history && placeInHistory(history.state) !== this.index) {
       history.replaceState({ ...(history.state as object | null), [INDEX_KEY]: this.index }, '');
     }
   }
@@ -170,9 +158,9 @@ export class HistoryNavController extends NavController {
       this.ownMove = false;
       return;
     }
-    const target = indexOf(event.state);
+    const target = placeInHistory(event.state);
     if (target === undefined || target >= this.index) return;
-    const inFront = this.document.querySelector(IN_FRONT) !== null;
+    const inFront = overlayInFront(this.document);
     // Back to a screen of the stack, with nothing in front: the router goes back to it.
     if (!inFront && target >= this.root) return;
     event.stopImmediatePropagation();

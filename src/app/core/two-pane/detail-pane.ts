@@ -12,6 +12,7 @@ import {
 import { NavigationStart, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
+import { overlayInFront, placeInHistory } from '../history-entry';
 import { PaneHost } from './pane-host';
 import { WideLayout } from './wide-layout';
 
@@ -34,19 +35,8 @@ export interface ShownDetail {
   injector: Injector;
 }
 
-/** The overlays and the sliding menu that a back press closes before anything else. */
-const IN_FRONT =
-  'ion-modal.show-modal, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ' +
-  'ion-popover:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-menu.show-menu:not(.menu-pane-visible)';
 /** Above the app's own back-button handler, below Ionic's overlays and menu. */
 const PANE_BACK_PRIORITY = 1;
-/** The entry's place in the app's history, as the history keeps it in the entry's state. */
-const INDEX_KEY = 'korvelIndex';
-
-function placeOf(state: unknown): number | undefined {
-  const value = (state as Record<string, unknown> | null)?.[INDEX_KEY];
-  return typeof value === 'number' ? value : undefined;
-}
 
 /** The right panes open now; the side menu closes them before it opens another screen. */
 @Injectable({ providedIn: 'root' })
@@ -143,27 +133,17 @@ export class DetailPane {
   private attach(): void {
     this.openPanes.open.add(this);
     this.opener = this.document.activeElement;
-    this.listPlace = placeOf(this.document.defaultView?.history.state);
+    this.listPlace = placeInHistory(this.document.defaultView?.history.state);
     this.backButton = this.platform.backButton.subscribeWithPriority(
       PANE_BACK_PRIORITY,
       (processNextHandler) => {
-        if (this.inFront()) processNextHandler();
+        // An overlay on its way out is not in front: passing the press on then would reach
+        // the list's own back step (the logout question on the first screen).
+        if (overlayInFront(this.document)) processNextHandler();
         else this.close();
       },
     );
     this.document.defaultView?.addEventListener('popstate', this.onPopState, true);
-  }
-
-  /**
-   * Whether an overlay or the sliding menu stands in front of the pane. One on its way out no
-   * longer does: Ionic turns its pointer events off as its leave animation starts, and the app's
-   * own handler, next in line, no longer counts it either, so passing the press on would reach
-   * the list's own back step (the logout question on the first screen).
-   */
-  private inFront(): boolean {
-    return Array.from(this.document.querySelectorAll<HTMLElement>(IN_FRONT)).some(
-      (element) => element.style.pointerEvents !== 'none',
-    );
   }
 
   private detach(returning: boolean): void {
@@ -203,7 +183,7 @@ export class DetailPane {
       }
       return;
     }
-    const target = placeOf(event.state);
+    const target = placeInHistory(event.state);
     const place = this.listPlace;
     if (target === undefined || place === undefined || target >= place) return;
     event.stopImmediatePropagation();
