@@ -17,10 +17,11 @@
 // Needs the production build (npm run build; BENCH_APP=DIR measures another build's browser
 // folder) and a Chromium (CHROMIUM_PATH or on PATH).
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, writeFileSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { launchChromium, PHONE_CONTEXT, signIn } from './browser.mjs';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // BENCH_APP: another build's browser folder, to compare builds side by side.
@@ -44,21 +45,6 @@ const LISTS = [
   { name: 'summary', screen: 'app-task-summary', menu: 'menu-list', cards: '[data-testid="summary-card"]', path: 'api/TaskSummary/GetAll', search: 'summary-search' },
 ];
 const total = pages * pageSize;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
-}
 
 async function startService() {
   const child = spawn(
@@ -300,14 +286,11 @@ if (!existsSync(join(appDir, 'index.html'))) {
 }
 
 const service = await startService();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium(chromium);
 const results = [];
 try {
   for (let run = 1; run <= runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+    const context = await browser.newContext(PHONE_CONTEXT);
     await serveRows(context, 'api/ReviewTask/GetAll', rows.review);
     await serveRows(context, 'api/TaskAssigned/GetAll', rows.assigned);
     await serveRows(context, 'api/TaskSummary/GetAll', rows.summary);
@@ -315,16 +298,8 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
-    const fill = (id, value) => byTestId(id).locator('input').first().fill(value);
 
-    await page.goto(service.url);
-    await fill('setting-url', service.url);
-    await byTestId('setting-submit').click();
-    await byTestId('login-submit').waitFor();
-    await fill('login-username', 'demo');
-    await fill('login-password', 'demo123');
-    await byTestId('login-submit').click();
-    await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
+    await signIn(page, service.url);
 
     let screen = 'app-review-task';
     for (const list of LISTS.filter((l) => chosen.includes(l.name))) {

@@ -20,11 +20,12 @@
 // BENCH_APP=DIR measures another build's browser folder; BENCH_APP=before=DIR1,after=DIR2
 // measures both, each on a service of its own with the same data, round by round in turn.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { launchChromium, PHONE_CONTEXT, signIn } from './browser.mjs';
 
 const repo = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // BENCH_APP: other builds' browser folders, comma-separated (LABEL=DIR gives a label); given
@@ -48,21 +49,6 @@ const traceAt = args.indexOf('--trace');
 const traceFile = traceAt >= 0 ? resolve(args[traceAt + 1]) : undefined;
 const apiKey = process.env.KORVEL_API_KEY ?? '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
 const pageSize = 50;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium: set CHROMIUM_PATH or install chromium.');
-}
 
 async function startService(dbFile, appDir) {
   const child = spawn(
@@ -170,10 +156,7 @@ function settled(quiet = 6) {
   });
 }
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium(chromium);
 
 /** A service of its own for one build, with the two threads made once. */
 async function prepare(app) {
@@ -192,7 +175,7 @@ async function prepare(app) {
 /** One round for one build: a fresh context, sign-in, the opens, the older pages, the posts. */
 async function measureRound(setup) {
   const { service } = setup;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(installProbes);
     const page = await context.newPage();
@@ -201,14 +184,7 @@ async function measureRound(setup) {
     const fill = (id, text) => byTestId(id).locator('input').first().fill(text);
 
     // Sign in as the chairperson with the long review list, through the screens.
-    await page.goto(service.url);
-    await fill('setting-url', service.url);
-    await byTestId('setting-submit').click();
-    await byTestId('login-submit').waitFor();
-    await fill('login-username', 'demo');
-    await fill('login-password', 'demo123');
-    await byTestId('login-submit').click();
-    await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
+    await signIn(page, service.url);
 
     if (!setup.threads) {
       const shownIds = await page.locator('[data-testid="review-card"]:visible').evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-task-id'))));
