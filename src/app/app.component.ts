@@ -18,6 +18,7 @@ import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
 import { menuIsOffAt } from './core/side-menu/menu-off';
+import { menuPieces } from './core/side-menu/menu-pieces';
 import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
@@ -78,6 +79,8 @@ export class AppRoot {
    * sign-in screens, which keep it off, are all there is.
    */
   protected readonly menuWanted = signal(false);
+  /** Set once the menu's pieces are loaded: the menu block then fetches its own file ahead. */
+  protected readonly menuPrefetch = signal(false);
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = timePeriodToExit;
@@ -97,9 +100,13 @@ export class AppRoot {
 
   async initializeApp(): Promise<void> {
     await this.openFirstScreen();
-    // What the first message needs, loaded ahead of it, each piece in an idle period of its own
-    // so that the screen stays free to answer meanwhile.
-    oneByOneWhenIdle(this.utility.feedbackPreloads());
+    // What the first message and the menu need, loaded ahead of them, each piece in an idle
+    // period of its own so that the screen stays free to answer meanwhile.
+    oneByOneWhenIdle([
+      ...this.utility.feedbackPreloads(),
+      ...menuPieces,
+      async () => this.menuPrefetch.set(true),
+    ]);
   }
 
   /**
