@@ -9,8 +9,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Drafts } from './core/drafts';
-import { CompositionDraft } from './creation/composition-draft';
 import { FocusReturn } from './core/focus-return';
 import { oneByOneWhenIdle } from './core/idle';
 import { releaseRootAfterOverlays } from './core/overlay-root';
@@ -36,6 +34,18 @@ function topPresented(tag: 'ion-modal'): HTMLIonModalElement | undefined {
   return shown.at(-1);
 }
 
+/**
+ * What logout empties: the drafts kept on the device and the composition. Their code is not
+ * needed by the sign-in screens; it is loaded at idle after the first screen, and again at
+ * logout if that load failed.
+ */
+function userDrafts() {
+  return Promise.all([
+    importAgain(() => import('./creation/composition-draft')),
+    importAgain(() => import('./core/drafts')),
+  ]);
+}
+
 export type { AppPage } from './core/side-menu/side-menu.component';
 
 /** The shell: start-up, the side menu with its footer, logout and the hardware back button. */
@@ -53,8 +63,6 @@ export class AppRoot {
   private readonly menuCtrl = inject(MenuController);
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
-  private readonly drafts = inject(Drafts);
-  private readonly composition = inject(CompositionDraft);
   private readonly splash = inject(SplashScreen);
   private readonly backButton = inject(BackButton);
   private readonly biometric = inject(Biometric);
@@ -104,6 +112,7 @@ export class AppRoot {
     // period of its own so that the screen stays free to answer meanwhile.
     oneByOneWhenIdle([
       ...this.utility.feedbackPreloads(),
+      userDrafts,
       ...menuPieces,
       async () => this.menuPrefetch.set(true),
     ]);
@@ -195,7 +204,7 @@ export class AppRoot {
 
   async logoutConfirmation(): Promise<void> {
     const { AlertController } = await importAgain(() => import('@ionic/angular/alert-controller'));
-    const alert = await this.lazyController(AlertController).create({
+    const alert = await this.lazyInject(AlertController).create({
       header: 'Korvel',
       message: 'Are you sure you want to logout ?',
       buttons: [
@@ -207,9 +216,10 @@ export class AppRoot {
   }
 
   async logout(): Promise<void> {
-    this.composition.clear();
+    const [{ CompositionDraft }, { Drafts }] = await userDrafts();
+    this.lazyInject(CompositionDraft).clear();
     // What was typed and not sent belongs to this user only.
-    await this.drafts.clearAll();
+    await this.lazyInject(Drafts).clearAll();
     await this.store.set(StoreKey.userLoggedIn, false);
     await this.store.remove(StoreKey.userData);
     await this.navCtrl.navigateRoot('/login');
@@ -220,7 +230,7 @@ export class AppRoot {
     return this.routerOutlet();
   }
 
-  private lazyController<T>(token: new (...args: never[]) => T): T {
+  private lazyInject<T>(token: new (...args: never[]) => T): T {
     return this.injector.get(token);
   }
 }
