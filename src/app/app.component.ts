@@ -16,7 +16,7 @@ import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
 import { menuIsOffAt } from './core/side-menu/menu-off';
-import { menuPieces } from './core/side-menu/menu-pieces';
+import { menuLoadSteps } from './core/side-menu/menu-pieces';
 import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
@@ -113,8 +113,7 @@ export class AppRoot {
     oneByOneWhenIdle([
       ...this.utility.feedbackPreloads(),
       userDrafts,
-      ...menuPieces,
-      async () => this.menuPrefetch.set(true),
+      ...menuLoadSteps(() => this.menuPrefetch.set(true)),
     ]);
   }
 
