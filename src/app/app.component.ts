@@ -1,7 +1,7 @@
 import { Component, inject, Injector, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -16,7 +16,7 @@ import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
 import { menuIsOffAt } from './core/side-menu/menu-off';
-import { menuLoadSteps } from './core/side-menu/menu-pieces';
+import { MenuCode } from './core/side-menu/menu-pieces';
 import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
@@ -87,8 +87,8 @@ export class AppRoot {
    * sign-in screens, which keep it off, are all there is.
    */
   protected readonly menuWanted = signal(false);
-  /** Set once the menu's pieces are loaded: the menu block then fetches its own file ahead. */
-  protected readonly menuPrefetch = signal(false);
+  /** The menu's code, loaded ahead at idle, or when a screen with the menu opens first. */
+  protected readonly menuCode = new MenuCode();
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = timePeriodToExit;
@@ -100,10 +100,14 @@ export class AppRoot {
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd && !menuIsOffAt(event.urlAfterRedirects)),
-        take(1),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.menuWanted.set(true));
+      .subscribe(() => {
+        this.menuWanted.set(true);
+        // At once if the idle steps have not brought it yet; a load that failed (offline) is
+        // made again at the next screen.
+        void this.menuCode.now().catch(() => undefined);
+      });
   }
 
   async initializeApp(): Promise<void> {
@@ -113,7 +117,7 @@ export class AppRoot {
     oneByOneWhenIdle([
       ...this.utility.feedbackPreloads(),
       userDrafts,
-      ...menuLoadSteps(() => this.menuPrefetch.set(true)),
+      ...this.menuCode.idleSteps(),
     ]);
   }
 

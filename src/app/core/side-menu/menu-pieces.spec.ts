@@ -1,17 +1,33 @@
-import { menuLoadSteps } from './menu-pieces';
+import { MenuCode } from './menu-pieces';
 
-describe('menuLoadSteps', () => {
+describe('MenuCode', () => {
   const came = () => Promise.resolve();
-  const failed = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+  const offline = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+  /** Fails while offline, then comes. */
+  const flaky = () => {
+    let online = false;
+    const piece = () => (online ? came() : offline());
+    return { piece, reconnect: () => (online = true) };
+  };
+  const runSteps = async (code: MenuCode) => {
+    for (const step of code.idleSteps()) await step().catch(() => undefined);
+  };
 
-  it.each([
-    ['every piece came', [came, came], 1],
-    ['a piece failed (offline)', [came, failed, came], 0],
-  ])('asks for the menu block ahead only when %s', async (_case, pieces, calls) => {
-    const loaded = vi.fn();
-    const steps = menuLoadSteps(loaded, pieces);
-    expect(steps).toHaveLength(pieces.length + 1);
-    for (const step of steps) await step().catch(() => undefined);
-    expect(loaded).toHaveBeenCalledTimes(calls);
+  it('is loaded once its idle steps have brought every piece', async () => {
+    const code = new MenuCode([came, came]);
+    expect(code.idleSteps()).toHaveLength(3);
+    await runSteps(code);
+    expect(code.loaded()).toBe(true);
+  });
+
+  it('stays unloaded while a piece cannot be fetched, and loads at the next call once it can', async () => {
+    const { piece, reconnect } = flaky();
+    const code = new MenuCode([came, piece]);
+    await runSteps(code);
+    expect(code.loaded()).toBe(false);
+    await expect(code.now()).rejects.toThrow(/dynamically imported/);
+    reconnect();
+    await code.now();
+    expect(code.loaded()).toBe(true);
   });
 });

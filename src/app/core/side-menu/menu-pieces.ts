@@ -1,10 +1,10 @@
+import { signal } from '@angular/core';
 import { importAgain } from '../import-again';
 
 /**
- * The side menu's code in pieces, each loaded in an idle period of its own while a sign-in
- * screen is shown. Evaluated all at once, the menu's Ionic components held a phone's main
- * thread for 40 to 80 ms (4x slowed CPU) just after the first screen; in pieces none takes
- * long, and the menu block then loads only its own small file.
+ * The side menu's code in pieces. Evaluated all at once, the menu's Ionic components held a
+ * phone's main thread for 40 to 80 ms (4x slowed CPU) just after the first screen; loaded one
+ * piece per idle period, none takes long. The last piece is what the menu block itself imports.
  */
 const menuPieces: readonly (() => Promise<unknown>)[] = [
   () => importAgain(() => import('@ionic/angular/ion-menu')),
@@ -22,28 +22,35 @@ const menuPieces: readonly (() => Promise<unknown>)[] = [
       importAgain(() => import('@ionic/angular/ion-item')),
       importAgain(() => import('@ionic/angular/ion-label')),
     ]),
+  () => importAgain(() => import('./side-menu.component')),
 ];
 
 /**
- * The steps that load the menu's pieces, one per idle period, and then call `loaded`, only if
- * every piece came: a menu block whose ahead-of-time fetch failed (offline) would stay failed,
- * while without it the block loads its code when a screen with the menu opens.
+ * Loads the side menu's code, so that the menu block, made only once all of it is in, never
+ * fetches anything itself: a deferred block whose fetch failed (offline) stays failed for the
+ * rest of the app's run, while a load here that failed is simply made again later.
  */
-export function menuLoadSteps(
-  loaded: () => void,
-  pieces: readonly (() => Promise<unknown>)[] = menuPieces,
-): (() => Promise<unknown>)[] {
-  let failed = false;
-  return [
-    ...pieces.map(
-      (piece) => () =>
-        piece().catch((error: unknown) => {
-          failed = true;
-          throw error;
-        }),
-    ),
-    async () => {
-      if (!failed) loaded();
-    },
-  ];
+export class MenuCode {
+  /** All of the menu's code is in. */
+  readonly loaded = signal(false);
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly pieces: readonly (() => Promise<unknown>)[] = menuPieces) {}
+
+  /** One piece per step, for idle periods after the first screen; the last step is `now`. */
+  idleSteps(): (() => Promise<unknown>)[] {
+    return [...this.pieces, () => this.now()];
+  }
+
+  /** All pieces at once (those already in come at once); a failure lets the next call try again. */
+  now(): Promise<void> {
+    this.loading ??= Promise.all(this.pieces.map((piece) => piece())).then(
+      () => this.loaded.set(true),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
 }
