@@ -263,7 +263,7 @@ async function measureRound(setup) {
     /** Opens a thread from the review list: tap to newest comment on screen, and the worst frame. */
     const openThread = async ({ taskId, comments }) => {
       await page.evaluate(armOpenWatch, Math.min(pageSize, comments));
-      await page.locator(`[data-testid="review-card"][data-task-id="${taskId}"] ion-card`).click();
+      await page.locator(`[data-testid="review-card"][data-task-id="${taskId}"] [role="button"]`).click();
       await page.waitForFunction(() => window.__bench.open.shownAt !== undefined, undefined, { timeout: 60_000, polling: 200 });
       // Settled: the scroll to the newest message has ended and the trigger at the top is back on.
       await page.waitForFunction(() => {

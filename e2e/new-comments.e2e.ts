@@ -70,14 +70,14 @@ test('a card marks the comments another user added since its thread was shown he
   const card = page.locator(`[data-testid="review-card"][data-task-id="${id}"]`);
   await expect(markOf(card, 'review-card-new')).toHaveText('2 new');
   // Read as part of the card.
-  await expect(card.locator('ion-card')).toContainText('2 new');
+  await expect(card.locator('[role="button"]')).toContainText('2 new');
   await screenshot(page, 'review-card-new-light');
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'review-card-new-dark');
   await page.emulateMedia({ colorScheme: 'light' });
 
   // Opening the thread clears it; the list shows none on return.
-  await card.locator('ion-card').click();
+  await card.locator('[role="button"]').click();
   await expect(page).toHaveURL(/\/comment-section$/);
   await expect(page.getByText('Please check')).toBeVisible();
   await pressBack(page);
@@ -128,7 +128,7 @@ test("a comment of one's own is not marked, and logout forgets what this device 
   await startSignedIn(page, ownService.url, users.chair2);
   const first = reviewCards(page).first();
   const id = await first.getAttribute('data-task-id');
-  await first.locator('ion-card').click();
+  await first.locator('[role="button"]').click();
   await expect(page).toHaveURL(/\/comment-section$/);
   await fillInput(page, 'thread-input', 'My own note');
   await byTestId(page, 'thread-send').click();

@@ -39,7 +39,7 @@ test.describe('at 1280 px', () => {
 
     const [first, second] = [reviewCards(page).nth(0), reviewCards(page).nth(1)];
     const firstTitle = await byTestId(first, 'review-card-title').innerText();
-    await openTask(page, first.locator('ion-card'));
+    await openTask(page, first.locator('[role="button"]'));
     await expect(pane(page, 'review')).toBeVisible();
     await expect(page).toHaveURL(/\/review-task$/);
     await expect(byTestId(pane(page, 'review'), 'thread-input')).toBeVisible();
@@ -53,7 +53,7 @@ test.describe('at 1280 px', () => {
 
     // Another card shows its task in the same pane.
     const secondTitle = await byTestId(second, 'review-card-title').innerText();
-    await openTask(page, second.locator('ion-card'));
+    await openTask(page, second.locator('[role="button"]'));
     await expect(pane(page, 'review')).toContainText(secondTitle.slice(0, 30));
     await expect(pane(page, 'review')).toHaveCount(1);
 
@@ -100,7 +100,7 @@ test.describe('at 1280 px', () => {
     service,
   }) => {
     await startSignedIn(page, service.url, users.chair2);
-    await reviewCards(page).first().locator('ion-card').click();
+    await reviewCards(page).first().locator('[role="button"]').click();
     await expect(pane(page, 'review')).toBeVisible();
     await page.setViewportSize({ width: 800, height: 1000 });
     await expect(page).toHaveURL(/\/comment-section$/);
@@ -110,7 +110,7 @@ test.describe('at 1280 px', () => {
 
 test('at 390 px a card opens its task as the only screen, as before', async ({ page, service }) => {
   await startSignedIn(page, service.url, users.chair2);
-  await reviewCards(page).first().locator('ion-card').click();
+  await reviewCards(page).first().locator('[role="button"]').click();
   await expect(page).toHaveURL(/\/comment-section$/);
   await expect(pane(page, 'review')).toHaveCount(0);
   await expect(byTestId(page, 'side-menu')).toBeHidden();

@@ -1,19 +1,15 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { Observable } from 'rxjs';
 import { calendar, person } from 'ionicons/icons';
 import { dateAgo } from '../../core/dates';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
+import { glyphMask } from '../../core/glyph/glyph.component';
 import { activateOnKey } from '../../core/key-activation';
 import { CardAction, CardActionsComponent } from '../../core/list-screen/card-actions.component';
 import { importAgain } from '../../core/import-again';
@@ -45,14 +41,10 @@ export function byAssignedDateDesc(a: ReviewTaskItem, b: ReviewTaskItem): number
 @Component({
   selector: 'app-review-task',
   imports: [
-    IonIcon,
-    IonCard,
-    IonCardContent,
     IonItemSliding,
     IonItem,
     IonItemOptions,
     IonItemOption,
-    IonBadge,
     ListScreenComponent,
     CardActionsComponent,
     NewMarkComponent,
@@ -103,10 +95,14 @@ export class ReviewTaskPage {
     { text: 'Review', name: 'review', run: (item) => this.taskReview(item) },
   ];
 
+  protected readonly glyphs = {
+    person: glyphMask({ picture: person }),
+    calendar: glyphMask({ picture: calendar }),
+  };
+
   private firstEntry = true;
 
   constructor() {
-    addIcons({ person, calendar });
     void this.menuCtrl.enable(true, 'main');
   }
 
