@@ -11,10 +11,14 @@
 //   reply's arrival (the page's own work, without the trigger's wait), and the longest frame.
 // - posting: a few messages; per post, the time from the reply's arrival to the echo on screen.
 //
-//   node bench/thread.mjs [--comments 500] [--opens 5] [--posts 5] [--cpu 4] [--rounds 1] [--trace FILE]
+//   node bench/thread.mjs [--comments 500] [--opens 5] [--posts 5] [--cpu 4] [--rounds 1] [--trace FILE] [--trace-open FILE]
 //
 // --trace FILE keeps a Chrome trace of the first round's older pages (open it in the browser's
 // performance panel), with a summary of the main thread's time by kind of work printed.
+// --trace-open FILE does the same for the first round's opens (the first one included); with
+// several builds each build's trace goes to FILE with the build's label put before its extension.
+// Each open is also broken down: the tap to the comment page's reply, to the first message in
+// the page, and to the thread's screen shown (fully opaque, its transition over).
 //
 // Needs the production build (npm run build) and a Chromium (CHROMIUM_PATH or on PATH).
 // BENCH_APP=DIR measures another build's browser folder; BENCH_APP=before=DIR1,after=DIR2
@@ -47,6 +51,9 @@ const rounds = option('rounds', 1);
 const cpu = option('cpu', 4);
 const traceAt = args.indexOf('--trace');
 const traceFile = traceAt >= 0 ? resolve(args[traceAt + 1]) : undefined;
+const traceOpenAt = args.indexOf('--trace-open');
+const traceOpenFile = traceOpenAt >= 0 ? resolve(args[traceOpenAt + 1]) : undefined;
+const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_TRACE_MORE ? process.env.BENCH_TRACE_MORE.split(',') : [])];
 const apiKey = process.env.KORVEL_API_KEY ?? '6f1c2a9e-3b7d-4e58-9a21-c4d8e0f7b613';
 const pageSize = 50;
 
@@ -110,7 +117,7 @@ function installProbes() {
  */
 function armOpenWatch(wanted) {
   const bench = window.__bench;
-  const open = (bench.open = { tapAt: undefined, shownAt: undefined });
+  const open = (bench.open = { tapAt: undefined, shownAt: undefined, messagesAt: undefined, screenAt: undefined });
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -133,7 +140,14 @@ function armOpenWatch(wanted) {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return Boolean(hit && (hit === newest || newest.contains(hit)));
   };
+  const milestones = (ts) => {
+    const screen = document.querySelector('app-comment-section');
+    if (!screen || screen.classList.contains('ion-page-hidden')) return;
+    if (open.messagesAt === undefined && screen.querySelector('[data-testid="thread-message"]')) open.messagesAt = ts;
+    if (open.screenAt === undefined && Number(getComputedStyle(screen).opacity) >= 0.99 && !screen.classList.contains('ion-page-invisible')) open.screenAt = ts;
+  };
   const frame = (ts) => {
+    if (open.tapAt !== undefined) milestones(ts);
     if (open.tapAt !== undefined && newestShown()) open.shownAt = ts;
     else requestAnimationFrame(frame);
   };
@@ -258,8 +272,11 @@ async function measureRound(setup) {
       });
       await page.evaluate(settled);
       const worstFrameMs = await stopRecording();
-      const { tapAt, shownAt } = await page.evaluate(() => window.__bench.open);
-      return { openMs: shownAt - tapAt, worstFrameMs };
+      const { tapAt, shownAt, messagesAt, screenAt, replyAt } = await page.evaluate(() => {
+        const reply = performance.getEntriesByType('resource').filter((e) => e.name.includes('api/Comments/GetAll')).at(-1);
+        return { ...window.__bench.open, replyAt: reply?.responseEnd };
+      });
+      return { openMs: shownAt - tapAt, worstFrameMs, replyMs: replyAt - tapAt, messagesMs: messagesAt - tapAt, screenMs: screenAt - tapAt };
     };
     const backToList = async () => {
       await byTestId('thread-back').click();
@@ -268,12 +285,19 @@ async function measureRound(setup) {
     };
 
     const opened = [];
+    const traceOpens = traceOpenFile && !setup.tracedOpens;
+    const openTraceFile = apps.length > 1 ? traceOpenFile?.replace(/(\.[^./]*)?$/, (ext) => `-${setup.app.label}${ext}`) : traceOpenFile;
+    if (traceOpens) {
+      setup.tracedOpens = true;
+      await browser.startTracing(page, { path: openTraceFile, categories: traceCategories });
+    }
     for (let round = 0; round < opens; round++) {
       for (const thread of threads) {
         opened.push({ ...thread, first: opened.length === 0, ...(await openThread(thread)) });
         await backToList();
       }
     }
+    if (traceOpens) summariseTrace(await browser.stopTracing(), opened.length, `${opened.length} opens and their ways back`, 'open', openTraceFile);
 
     // Older pages of the long thread. Each reply is held until the main-thread figures are
     // read, so that the work from the reply to the page on screen can be told apart from the wait.
@@ -302,7 +326,7 @@ async function measureRound(setup) {
     const tracing = traceFile && !setup.traced;
     if (tracing) {
       setup.traced = true;
-      await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []), ...(process.env.BENCH_TRACE_MORE ? process.env.BENCH_TRACE_MORE.split(',') : [])] });
+      await browser.startTracing(page, { path: traceFile, categories: traceCategories });
     }
     for (let n = 2; n <= pageCount; n++) {
       // The trigger at the top comes back on after each page; wait for it before scrolling.
@@ -333,7 +357,7 @@ async function measureRound(setup) {
       pages.push({ page: n, held, ...spent, aboveIdleMs: spent.mainThreadMs - idleShare * wallMs, idleShare, cpuMs: spent.cpuMs, idleCpuShare, replyMs: fromReply.mainThreadMs, wallMs, worstFrameMs: await stopRecording() });
     }
     await page.unroute((url) => url.pathname.endsWith('api/Comments/GetAll'));
-    if (tracing) summariseTrace(await browser.stopTracing(), pageCount - 1);
+    if (tracing) summariseTrace(await browser.stopTracing(), pageCount - 1, `${pageCount - 1} older pages`, 'page', traceFile);
 
     // Posting: the echo's arrival on screen against the end of the reply's download.
     const echoes = [];
@@ -369,7 +393,7 @@ async function measureRound(setup) {
  * The main thread's time in the trace by kind of work: each top-level task's time goes to the
  * kinds of the events directly inside it (script, style, layout, paint...), the rest to the task.
  */
-function summariseTrace(buffer, pages) {
+function summariseTrace(buffer, count, what, unit, file) {
   const { traceEvents } = JSON.parse(buffer.toString());
   const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const events = traceEvents.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
@@ -390,9 +414,9 @@ function summariseTrace(buffer, pages) {
     add('(task, not inside another event)', -(event.dur ?? 0));
     childEnd = event.ts + (event.dur ?? 0);
   }
-  console.log(`\ntrace of ${pages} older pages, main thread ms per page by kind of work (written to ${traceFile}):`);
+  console.log(`\ntrace of ${what}, main thread ms per ${unit} by kind of work (written to ${file}):`);
   for (const [name, us] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-    console.log(`  ${(us / 1000 / pages).toFixed(1).padStart(8)}  ${name}`);
+    console.log(`  ${(us / 1000 / count).toFixed(1).padStart(8)}  ${name}`);
   }
 }
 
@@ -435,6 +459,8 @@ for (const setup of setups) {
     console.log(
       `  ${String(thread.comments).padStart(4)} comments: open median ${f(median(times))}, worst ${f(Math.max(...times))} | worst frame median ${f(median(frames))}, worst ${f(Math.max(...frames))}   (${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
+    const at = (key) => f(median(later.map((o) => o[key])), 0);
+    console.log(`        medians from the tap: reply ${at('replyMs')}, first message in the page ${at('messagesMs')}, screen shown ${at('screenMs')}, newest on screen ${at('openMs')}`);
   }
   console.log(`older pages of the ${commentCount}-comment thread (each includes the 500 ms the trigger waits before asking, spinner on screen)`);
   console.log(`  main thread busy while idle: ${(median(pages.map((p) => p.idleShare)) * 100).toFixed(0)}% of the time (median over the rounds); "above idle" takes that share of a page's wall time off`);

@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   inject,
@@ -51,25 +52,20 @@ async function scrollToEnd(content: HTMLIonContentElement, durationMs: number): 
 export class CommentThreadComponent implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly thread = input.required<CommentThread>();
 
   ngOnInit(): void {
     afterNextRender(() => void this.makeScrollRegionFocusable(), { injector: this.injector });
-    this.thread().attachScroller(
-      (durationMs) =>
-        new Promise<void>((resolve) => {
-          // The page just read must be on screen before its bottom can be reached.
-          afterNextRender(
-            () => {
-              const content = this.host.nativeElement.closest('ion-content');
-              if (!content) return resolve();
-              void scrollToEnd(content, durationMs).finally(resolve);
-            },
-            { injector: this.injector },
-          );
-        }),
-    );
+    this.thread().attachScroller((durationMs) => {
+      // The messages just read must be in the page before its bottom can be reached: they are
+      // put in now rather than at the next frame, so that the scroll starts a frame or two
+      // sooner (while a thread opens, its screen is still coming in).
+      this.changes.detectChanges();
+      const content = this.host.nativeElement.closest('ion-content');
+      return content ? scrollToEnd(content, durationMs) : Promise.resolve();
+    });
   }
 
   /**

@@ -6,6 +6,7 @@ import { ThreadActionsComponent } from './thread-actions.component';
   imports: [ThreadActionsComponent],
   template: `<app-thread-actions
     testIdPrefix="edit"
+    extraSize="4"
     [highlight]="highlight()"
     [expanded]="open()"
     (back)="backs = backs + 1"
@@ -52,6 +53,6 @@ describe('ThreadActionsComponent', () => {
     const { fixture, element } = render(false);
     element.querySelector<HTMLElement>('[data-testid="edit-back"]')!.click();
     expect(fixture.componentInstance.backs).toBe(1);
-    expect(element.querySelector('ion-row [data-testid="extra"]')?.textContent).toBe('Review');
+    expect(element.querySelector('.row [data-testid="extra"]')?.textContent).toBe('Review');
   });
 });

@@ -1,24 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/icons';
 
 /**
  * The row under a thread's title: "Back" and the "show More"/"show Less" toggle of the task's
- * details. Columns the screen adds (its own action) are projected after the two.
- * Test ids are `<testIdPrefix>-back` and `<testIdPrefix>-toggle`.
+ * details, then, given `extraSize`, a column of that size holding what the screen projects (its
+ * own action). Test ids are `<testIdPrefix>-back` and `<testIdPrefix>-toggle`.
+ *
+ * The row and its columns are plain elements laid out as a twelve-column grid row would be:
+ * they are made with every thread that opens, and a grid's components would add elements with
+ * shadow roots and size listeners of their own for nothing the user sees.
  */
 @Component({
   selector: 'app-thread-actions',
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [IonButton, IonIcon],
   template: `
-    <ion-grid>
-      <ion-row>
-        <ion-col [size]="backSize()">
+    <div class="grid">
+      <div class="row">
+        <div class="col" [style.--span]="backSize()">
           <ion-button
             expand="block"
             fill="clear"
@@ -28,8 +29,8 @@ import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/
           >
             <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back
           </ion-button>
-        </ion-col>
-        <ion-col [size]="toggleSize()">
+        </div>
+        <div class="col" [style.--span]="toggleSize()">
           <ion-button
             expand="block"
             size="small"
@@ -45,21 +46,39 @@ import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/
               <ion-icon slot="start" [name]="icons().more" aria-hidden="true"></ion-icon>show More
             }
           </ion-button>
-        </ion-col>
-        <ng-content />
-      </ion-row>
-    </ion-grid>
+        </div>
+        @if (extraSize(); as size) {
+          <div class="col" [style.--span]="size"><ng-content /></div>
+        }
+      </div>
+    </div>
   `,
   styles: `
     :host {
       display: block;
     }
 
-    ion-grid {
+    .grid {
+      display: block;
+      flex: 1;
+      margin-inline: auto;
       padding: 0 4px;
     }
 
-    ion-col {
+    .row {
+      display: flex;
+      flex-wrap: wrap;
+    }
+
+    .col {
+      --width: calc(var(--span) / 12 * 100%);
+      position: relative;
+      box-sizing: border-box;
+      flex: 0 0 var(--width);
+      width: var(--width);
+      max-width: var(--width);
+      min-height: 1px;
+      margin: 0;
       padding: 0 2px;
     }
   `,
@@ -71,6 +90,8 @@ export class ThreadActionsComponent {
   readonly testIdPrefix = input.required<string>();
   readonly backSize = input('6');
   readonly toggleSize = input('6');
+  /** The width of the screen's own column, in twelfths; without it there is none. */
+  readonly extraSize = input<string>();
   /**
    * The toggle as a filled button while open, with arrows and its open state announced,
    * instead of a clear one with chevrons.
