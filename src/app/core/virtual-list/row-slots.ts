@@ -120,10 +120,11 @@ export function assignRows<Item>(
 }
 
 /**
- * What moving an element costs, counted in rows given another task: its components' setup
- * again, and its whole subtree's style and layout.
+ * What moving an element costs, counted in rows given another task. Counted as one: at more, a
+ * scroll that crosses several rows in one slow frame would give every card another task
+ * rather than move the few that left, and slow the next frame further.
  */
-const MOVE_COST = 4;
+const MOVE_COST = 1;
 
 /**
  * Which of `candidates` (rows whose item an element shows, in the order of the list) keep
