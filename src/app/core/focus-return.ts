@@ -213,11 +213,16 @@ export class FocusReturn {
     let element: HTMLElement | null = mark.element;
     const sameRow = element.closest(ROW)?.getAttribute('data-task-id') === mark.taskId;
     if (mark.taskId !== null && !(sameRow && isShown(element))) {
-      // The row was made again, or now shows another task.
-      const row = (within ?? this.document).querySelector(
+      // The row was made again, or now shows another task. A hidden spare row may still
+      // show the task as well: the row on screen is the one.
+      const rows = (within ?? this.document).querySelectorAll(
         `[data-task-id="${CSS.escape(mark.taskId)}"]`,
       );
-      element = row ? follow(row, mark.path) : null;
+      element = null;
+      for (const row of rows) {
+        element = follow(row, mark.path);
+        if (element && isShown(element)) break;
+      }
     }
     if (!element || !isShown(element)) return false;
     const target = focusTarget(element);

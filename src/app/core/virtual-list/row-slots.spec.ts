@@ -13,54 +13,104 @@ const range = (first: number, end: number) =>
 const layout = (rows: ShownRow<string>[]) =>
   rows.map(({ index, slot, spare }) => `${index}:${slot}${spare ? ' spare' : ''}`);
 
+/** `first`, `first + 1`, … each on the element of `slots` at its place. */
+const at = (first: number, slots: number[]) => slots.map((slot, k) => `${first + k}:${slot}`);
+
 describe('assignRows', () => {
-  const before = drawn([10, 0], [11, 1], [12, 2], [13, 3]);
+  // Eight rows in view, rows 10 to 17 on elements 0 to 7.
+  const before = drawn(...range(10, 18).map((index, slot): [number, number] => [index, slot]));
 
   it.each([
     {
       case: 'the same rows keep their elements',
-      bind: range(10, 14),
-      rows: ['10:0', '11:1', '12:2', '13:3'],
+      bind: range(10, 18),
+      rows: at(10, [0, 1, 2, 3, 4, 5, 6, 7]),
     },
     {
       case: 'one row further: the row that left gives its element to the one that came',
-      bind: range(11, 15),
-      rows: ['11:1', '12:2', '13:3', '14:0'],
+      bind: range(11, 19),
+      rows: at(11, [1, 2, 3, 4, 5, 6, 7, 0]),
     },
     {
       case: 'one row back',
-      bind: range(9, 13),
-      rows: ['9:3', '10:0', '11:1', '12:2'],
+      bind: range(9, 17),
+      rows: at(9, [7, 0, 1, 2, 3, 4, 5, 6]),
     },
     {
-      case: 'a jump far away: every element given another row, none made',
-      bind: range(50, 54),
-      rows: ['50:0', '51:1', '52:2', '53:3'],
+      case: 'a jump far away: every element given another row in place, none made',
+      bind: range(50, 58),
+      rows: at(50, [0, 1, 2, 3, 4, 5, 6, 7]),
     },
     {
-      case: 'fewer rows (a search, the rows beyond the view left for later): the rest kept as spares',
+      case: 'fewer rows (a search, the rows beyond the view left for later): the rest kept as spares where they are',
       bind: [50, 51],
-      rows: ['12:2 spare', '13:3 spare', '50:0', '51:1'],
+      rows: [...at(50, [0, 1]), ...range(12, 18).map((index) => `${index}:${index - 10} spare`)],
     },
     {
       case: 'more rows than elements: new ones after the last',
-      bind: range(10, 16),
-      rows: ['10:0', '11:1', '12:2', '13:3', '14:4', '15:5'],
+      bind: range(10, 20),
+      rows: at(10, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]),
     },
   ])('$case', ({ bind, rows }) => {
     expect(layout(assignRows(items, bind, before))).toEqual(rows);
   });
 
-  it('keeps a task on its element when a search moves it in the list, or it was a spare', () => {
-    const searched = ['task 12', 'task 30', 'task 4'];
-    const rows = assignRows(searched, [0, 1, 2], drawn([4, 0, 'spare'], [11, 1], [12, 2], [13, 3]));
-    expect(layout(rows)).toEqual(['0:2', '1:1', '2:0', '13:3 spare']);
-    expect(rows.map((row) => row.item)).toEqual(['task 12', 'task 30', 'task 4', 'task 13']);
+  // A search: no element moves among the others (a move sets its components up again); the
+  // tasks that stay in order keep their elements, the other cards are given other tasks.
+  it.each([
+    {
+      case: 'tasks in the same order keep their elements, also a spare',
+      searched: ['task 4', 'task 11', 'task 30', 'task 13'],
+      rows: ['0:0', '1:1', '2:2', '3:3'],
+      shown: ['task 4', 'task 11', 'task 30', 'task 13'],
+    },
+    {
+      case: 'tasks in the reverse order: the one in the middle keeps its element',
+      searched: ['task 13', 'task 12', 'task 11'],
+      rows: ['4:0 spare', '0:1', '1:2', '2:3'],
+      shown: ['task 4', 'task 13', 'task 12', 'task 11'],
+    },
+  ])('$case', ({ searched, rows, shown }) => {
+    const result = assignRows(
+      searched,
+      range(0, searched.length),
+      drawn([4, 0, 'spare'], [11, 1], [12, 2], [13, 3]),
+    );
+    expect(layout(result)).toEqual(rows);
+    expect(result.map((row) => row.item)).toEqual(shown);
   });
 
-  it('gives spares out before making an element', () => {
+  it('moves an element only where no element is left in between, the one showing its task first', () => {
+    // Task 3 was a spare at the end: it comes before the tasks kept in order.
+    const searched = ['task 3', 'task 10', 'task 11', 'task 12', 'task 13', 'task 14'];
+    const rows = assignRows(
+      searched,
+      range(0, 6),
+      drawn(...range(10, 15).map((index, slot): [number, number] => [index, slot]), [
+        3,
+        5,
+        'spare',
+      ]),
+    );
+    expect(layout(rows)).toEqual(['0:5', '1:0', '2:1', '3:2', '4:3', '5:4']);
+    expect(rows.map((row) => row.item)).toEqual(searched);
+  });
+
+  it('gives elements in use, then spares, out before making an element', () => {
     const rows = assignRows(items, [20, 21], drawn([3, 0], [4, 1, 'spare'], [5, 2, 'spare']));
-    expect(layout(rows)).toEqual(['3:0 spare', '20:1', '21:2']);
-    expect(rows.map((row) => row.item)).toEqual(['task 3', 'task 20', 'task 21']);
+    expect(layout(rows)).toEqual(['20:0', '21:1', '5:2 spare']);
+    expect(rows.map((row) => row.item)).toEqual(['task 20', 'task 21', 'task 5']);
+  });
+
+  it('keeps the held row on its element, and the others in order around it', () => {
+    // The focused card (task 12, element 2) is now first: task 11's element, before it in the
+    // page, moves after it.
+    const searched = ['task 12', 'task 11', 'task 13'];
+    const rows = assignRows(searched, [0, 1, 2], drawn([11, 1], [12, 2], [13, 3]), {
+      index: 0,
+      slot: 2,
+    });
+    expect(layout(rows)).toEqual(['0:2', '1:1', '2:3']);
+    expect(rows.map((row) => row.item)).toEqual(['task 12', 'task 11', 'task 13']);
   });
 });

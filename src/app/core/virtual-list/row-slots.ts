@@ -13,14 +13,25 @@ export interface ShownRow<Item> {
 }
 
 /**
- * Gives each row of `bind` (places in `items`, in order) an element. An element that shows a
- * row's item already keeps it (also when the item has moved in the list, or was a spare), so
- * scrolling rebinds only the rows that come into the window and a search only the cards of
- * other tasks; then a row takes the element of its place in the list, then one no longer
- * needed (spares first), and a new element is made only when none is left. Elements that no
- * row takes stay as spares. An item is never drawn twice. The row that holds the focus
- * (`held`) keeps its element and its item wherever the list has moved, even out of the
- * window, so a keyboard or screen-reader user never finds the focused card showing another task.
+ * Gives each row of `bind` (places in `items`, in order) an element, moving as few elements
+ * as it can: the rows drawn are in the order of the list (the order of the tab stops and of a
+ * screen reader), and an element moved among the others is taken out of the page and put back,
+ * which costs its components their setup again (Ionic's sliding item builds its gesture anew),
+ * many times what giving it another task does.
+ *
+ * 1. An element that shows a row's item already keeps it (also when the item has moved in the
+ *    list, or was a spare) where that keeps the elements in order: of the rows whose element
+ *    would cross another's, the most that stay in order keep theirs.
+ * 2. The other rows take, in order, the elements between their neighbours' (elements in use
+ *    before hidden spares), so they stay where they are and are only given other tasks.
+ * 3. A row with no element left between its neighbours takes the one that shows its item, a
+ *    spare, then any other element left, which moves there; a new element is made only when
+ *    none is left.
+ *
+ * Elements that no row takes stay as spares, hidden where they are, with what they showed last.
+ * The row that holds the focus (`held`) keeps its element and its item wherever the list has
+ * moved, even out of the window, so a keyboard or screen-reader user never finds the focused
+ * card showing another task.
  */
 export function assignRows<Item>(
   items: readonly Item[],
@@ -33,40 +44,117 @@ export function assignRows<Item>(
     heldIndex < 0 || wanted.includes(heldIndex)
       ? wanted
       : [...wanted, heldIndex].sort((a, b) => a - b);
+  const position = new Map(drawn.map((row, at) => [row.slot, at]));
+  // An element in use shows its item rather than a spare that showed it before.
   const byItem = new Map<Item, number>();
-  const byPlace = new Map<number, number>();
-  for (const row of drawn) {
-    byItem.set(row.item, row.slot);
-    if (!row.spare) byPlace.set(row.index, row.slot);
+  for (const row of drawn) if (row.spare) byItem.set(row.item, row.slot);
+  for (const row of drawn) if (!row.spare) byItem.set(row.item, row.slot);
+
+  // 1. The rows that keep the element showing their item, in the order of the elements; the
+  //    held row's keeps its place, so only rows on the right side of it may keep theirs.
+  const heldAt = heldIndex >= 0 ? (position.get(held!.slot) ?? -1) : -1;
+  const candidates: { index: number; slot: number; at: number }[] = [];
+  for (const index of bind) {
+    if (index === heldIndex) {
+      candidates.push({ index, slot: held!.slot, at: heldAt });
+      continue;
+    }
+    const slot = byItem.get(items[index]);
+    if (slot === undefined || slot === held?.slot) continue;
+    const at = position.get(slot)!;
+    if (heldIndex >= 0 && (index < heldIndex ? at >= heldAt : at <= heldAt)) continue;
+    candidates.push({ index, slot, at });
   }
-  const taken = new Set<number>();
-  const slots = new Map<number, number>();
-  const take = (index: number, slot: number | undefined) => {
-    if (slot === undefined || taken.has(slot)) return false;
-    slots.set(index, slot);
-    taken.add(slot);
-    return true;
-  };
-  if (heldIndex >= 0) take(heldIndex, held!.slot);
-  const waiting = bind.filter(
-    (index) => index !== heldIndex && !take(index, byItem.get(items[index])),
-  );
-  const placeless = waiting.filter((index) => !take(index, byPlace.get(index)));
+  const kept = keptRows(candidates, bind, drawn.length, heldIndex);
+  const slotOf = new Map(kept.map(({ index, slot }) => [index, slot]));
+  const used = new Set(kept.map(({ slot }) => slot));
+
+  // 2. The rows between two kept ones take the elements between theirs, in order.
+  const overflow: number[] = [];
+  const bounds = [{ index: -1, at: -1 }, ...kept, { index: Infinity, at: drawn.length }];
+  for (let gap = 0; gap + 1 < bounds.length; gap++) {
+    const [low, high] = [bounds[gap], bounds[gap + 1]];
+    const rows = bind.filter((index) => index > low.index && index < high.index);
+    const between = drawn.slice(low.at + 1, Math.max(low.at + 1, high.at));
+    const open = between.filter((row) => !used.has(row.slot));
+    const chosen = [...open.filter((row) => !row.spare), ...open.filter((row) => row.spare)]
+      .slice(0, rows.length)
+      .sort((a, b) => position.get(a.slot)! - position.get(b.slot)!);
+    chosen.forEach((row, k) => {
+      slotOf.set(rows[k], row.slot);
+      used.add(row.slot);
+    });
+    overflow.push(...rows.slice(chosen.length));
+  }
+
+  // 3. The rows left over take an element from elsewhere, which moves, or a new one.
   const free = drawn
-    .filter((row) => !taken.has(row.slot))
+    .filter((row) => !used.has(row.slot))
     .sort((a, b) => Number(!a.spare) - Number(!b.spare) || a.slot - b.slot)
     .map((row) => row.slot);
   let next = drawn.reduce((most, row) => Math.max(most, row.slot + 1), (held?.slot ?? -1) + 1);
-  for (const index of placeless) take(index, free.shift() ?? next++);
-
-  const rows: ShownRow<Item>[] = bind.map((index) => ({
-    index,
-    item: items[index],
-    slot: slots.get(index)!,
-  }));
-  for (const row of drawn) {
-    if (!taken.has(row.slot)) rows.push({ ...row, spare: true });
+  const moved: ShownRow<Item>[] = [];
+  for (const index of overflow) {
+    const own = byItem.get(items[index]);
+    const at = own === undefined ? -1 : free.indexOf(own);
+    const slot = at >= 0 ? free.splice(at, 1)[0] : (free.shift() ?? next++);
+    moved.push({ index, item: items[index], slot });
   }
-  // In the order of the list, which is the order of the tab stops and of a screen reader.
-  return rows.sort((a, b) => a.index - b.index || Number(!!a.spare) - Number(!!b.spare));
+
+  // The elements that stay where they are, in their order, with the moved and new ones put
+  // among them at their places in the list.
+  const indexOf = new Map([...slotOf].map(([index, slot]) => [slot, index]));
+  const movedSlots = new Set(moved.map(({ slot }) => slot));
+  const rows: ShownRow<Item>[] = [];
+  for (const row of drawn) {
+    if (movedSlots.has(row.slot)) continue;
+    const index = indexOf.get(row.slot);
+    if (index === undefined) rows.push({ ...row, spare: true });
+    else rows.push({ index, item: items[index], slot: row.slot });
+  }
+  for (const row of moved) {
+    const at = rows.findIndex((other) => !other.spare && other.index > row.index);
+    rows.splice(at < 0 ? rows.length : at, 0, row);
+  }
+  return rows;
+}
+
+/**
+ * What moving an element costs, counted in rows given another task: its components' setup
+ * again, and its whole subtree's style and layout.
+ */
+const MOVE_COST = 4;
+
+/**
+ * Which of `candidates` (rows whose item an element shows, in the order of the list) keep
+ * their element: a run whose elements follow one another in the page, chosen for the least
+ * cost. Each kept row saves giving an element another task; each row left without an element
+ * between its kept neighbours' costs a move. The held row's is always kept.
+ */
+function keptRows<Row extends { index: number; at: number }>(
+  candidates: readonly Row[],
+  bind: readonly number[],
+  elements: number,
+  heldIndex: number,
+): Row[] {
+  const ends = [{ index: -1, at: -1 }, ...candidates, { index: Infinity, at: elements }];
+  const cost = ends.map(() => Infinity);
+  const previous = ends.map(() => -1);
+  cost[0] = 0;
+  for (let i = 1; i < ends.length; i++) {
+    const gain = i === ends.length - 1 ? 0 : ends[i].index === heldIndex ? 1e6 : 1;
+    for (let j = 0; j < i; j++) {
+      if (!(ends[j].at < ends[i].at) || cost[j] === Infinity) continue;
+      const rows = bind.filter((index) => index > ends[j].index && index < ends[i].index).length;
+      const room = ends[i].at - ends[j].at - 1;
+      const total = cost[j] + MOVE_COST * Math.max(0, rows - room) - gain;
+      if (total < cost[i]) {
+        cost[i] = total;
+        previous[i] = j;
+      }
+    }
+  }
+  const run: Row[] = [];
+  for (let i = previous[ends.length - 1]; i > 0; i = previous[i]) run.unshift(ends[i] as Row);
+  return run;
 }
