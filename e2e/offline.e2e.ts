@@ -2,6 +2,7 @@ import {
   byTestId,
   expect,
   firstStart,
+  openSideMenu,
   reviewCards,
   startSignedIn,
   test,
@@ -34,6 +35,9 @@ test.describe('with no connection', () => {
     await context.setOffline(false);
     await byTestId(page, 'login-submit').click();
     await expect(page).toHaveURL(/\/review-task$/);
+    // The menu's code, which the sign-in screen could not fetch ahead meanwhile, comes now.
+    await openSideMenu(page);
+    await expect(byTestId(page, 'side-menu').getByText('Assigned Task')).toBeVisible();
   });
 
   test('a refresh of the review list shows the connection toast and its own', async ({

@@ -175,7 +175,9 @@ describe('AppRoot', () => {
       // A press runs the button's handler, if any, and closes the alert.
       const button = options.buttons.find((b) => b.text === text)!;
       await button.handler?.();
-      // Logout first removes the drafts kept on the device, one store call after another.
+      // Logout loads the code of what it empties, then removes the drafts kept on the device,
+      // one store call after another.
+      if (!kept) await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
       await settle(20);
       expect([store.values.get('userLoggedIn'), store.values.has('userData')]).toEqual([kept, kept]);
       expect(nav.navigateRoot.mock.calls).toEqual(opened);

@@ -1,7 +1,7 @@
 import { Component, inject, Injector, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,8 +9,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Drafts } from './core/drafts';
-import { CompositionDraft } from './creation/composition-draft';
 import { FocusReturn } from './core/focus-return';
 import { oneByOneWhenIdle } from './core/idle';
 import { releaseRootAfterOverlays } from './core/overlay-root';
@@ -18,6 +16,7 @@ import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
 import { menuIsOffAt } from './core/side-menu/menu-off';
+import { MenuCode } from './core/side-menu/menu-pieces';
 import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
 import { Biometric } from './core/platform/biometric';
@@ -33,6 +32,18 @@ function topPresented(tag: 'ion-modal'): HTMLIonModalElement | undefined {
     (overlay) => !overlay.classList.contains('overlay-hidden'),
   );
   return shown.at(-1);
+}
+
+/**
+ * What logout empties: the drafts kept on the device and the composition. Their code is not
+ * needed by the sign-in screens; it is loaded at idle after the first screen, and again at
+ * logout if that load failed.
+ */
+function userDrafts() {
+  return Promise.all([
+    importAgain(() => import('./creation/composition-draft')),
+    importAgain(() => import('./core/drafts')),
+  ]);
 }
 
 export type { AppPage } from './core/side-menu/side-menu.component';
@@ -52,8 +63,6 @@ export class AppRoot {
   private readonly menuCtrl = inject(MenuController);
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
-  private readonly drafts = inject(Drafts);
-  private readonly composition = inject(CompositionDraft);
   private readonly splash = inject(SplashScreen);
   private readonly backButton = inject(BackButton);
   private readonly biometric = inject(Biometric);
@@ -78,6 +87,8 @@ export class AppRoot {
    * sign-in screens, which keep it off, are all there is.
    */
   protected readonly menuWanted = signal(false);
+  /** The menu's code, loaded ahead at idle, or when a screen with the menu opens first. */
+  protected readonly menuCode = new MenuCode();
 
   lastTimeBackPress = 0;
   readonly timePeriodToExit = timePeriodToExit;
@@ -89,17 +100,25 @@ export class AppRoot {
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd && !menuIsOffAt(event.urlAfterRedirects)),
-        take(1),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.menuWanted.set(true));
+      .subscribe(() => {
+        this.menuWanted.set(true);
+        // At once if the idle steps have not brought it yet; a load that failed (offline) is
+        // made again at the next screen.
+        void this.menuCode.now().catch(() => undefined);
+      });
   }
 
   async initializeApp(): Promise<void> {
     await this.openFirstScreen();
-    // What the first message needs, loaded ahead of it, each piece in an idle period of its own
-    // so that the screen stays free to answer meanwhile.
-    oneByOneWhenIdle(this.utility.feedbackPreloads());
+    // What the first message and the menu need, loaded ahead of them, each piece in an idle
+    // period of its own so that the screen stays free to answer meanwhile.
+    oneByOneWhenIdle([
+      ...this.utility.feedbackPreloads(),
+      userDrafts,
+      ...this.menuCode.idleSteps(),
+    ]);
   }
 
   /**
@@ -188,7 +207,7 @@ export class AppRoot {
 
   async logoutConfirmation(): Promise<void> {
     const { AlertController } = await importAgain(() => import('@ionic/angular/alert-controller'));
-    const alert = await this.lazyController(AlertController).create({
+    const alert = await this.lazyInject(AlertController).create({
       header: 'Korvel',
       message: 'Are you sure you want to logout ?',
       buttons: [
@@ -200,9 +219,10 @@ export class AppRoot {
   }
 
   async logout(): Promise<void> {
-    this.composition.clear();
+    const [{ CompositionDraft }, { Drafts }] = await userDrafts();
+    this.lazyInject(CompositionDraft).clear();
     // What was typed and not sent belongs to this user only.
-    await this.drafts.clearAll();
+    await this.lazyInject(Drafts).clearAll();
     await this.store.set(StoreKey.userLoggedIn, false);
     await this.store.remove(StoreKey.userData);
     await this.navCtrl.navigateRoot('/login');
@@ -213,7 +233,7 @@ export class AppRoot {
     return this.routerOutlet();
   }
 
-  private lazyController<T>(token: new (...args: never[]) => T): T {
+  private lazyInject<T>(token: new (...args: never[]) => T): T {
     return this.injector.get(token);
   }
 }
