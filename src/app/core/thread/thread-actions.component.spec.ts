@@ -28,7 +28,7 @@ function render(highlight: boolean) {
   const toggle = () => element.querySelector<HTMLElement>('[data-testid="edit-toggle"]')!;
   const shown = () => ({
     text: toggle().textContent?.trim(),
-    icon: toggle().querySelector<HTMLElement & { name?: string }>('ion-icon')?.name,
+    icon: toggle().querySelector('.glyph')?.getAttribute('data-icon'),
     expanded: toggle().getAttribute('aria-expanded'),
   });
   return { fixture, element, toggle, shown };

@@ -1,8 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/icons';
+import { ioniconGlyphMask } from '../glyph/glyph.component';
+
+/** The row's pictures, drawn as CSS glyphs (`lead` places one before a button's text). */
+const pictures = {
+  'arrow-back': ioniconGlyphMask(arrowBack),
+  'arrow-down': ioniconGlyphMask(arrowDown),
+  'arrow-up': ioniconGlyphMask(arrowUp),
+  'chevron-down': ioniconGlyphMask(chevronDown),
+  'chevron-up': ioniconGlyphMask(chevronUp),
+};
 
 /**
  * The row under a thread's title: "Back" and the "show More"/"show Less" toggle of the task's
@@ -15,7 +23,7 @@ import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/
  */
 @Component({
   selector: 'app-thread-actions',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
   template: `
     <div class="grid">
       <div class="row">
@@ -27,7 +35,14 @@ import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/
             [attr.data-testid]="testIdPrefix() + '-back'"
             (click)="back.emit()"
           >
-            <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back
+            <span
+              class="glyph lead"
+              slot="start"
+              aria-hidden="true"
+              data-icon="arrow-back"
+              [style.--glyph]="pictures['arrow-back']"
+            ></span
+            >Back
           </ion-button>
         </div>
         <div class="col" [style.--span]="toggleSize()">
@@ -40,11 +55,15 @@ import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/
             [attr.aria-expanded]="highlight() ? expanded() : null"
             (click)="toggled.emit()"
           >
-            @if (expanded()) {
-              <ion-icon slot="start" [name]="icons().less" aria-hidden="true"></ion-icon>show Less
-            } @else {
-              <ion-icon slot="start" [name]="icons().more" aria-hidden="true"></ion-icon>show More
-            }
+            @let icon = expanded() ? icons().less : icons().more;
+            <span
+              class="glyph lead"
+              slot="start"
+              aria-hidden="true"
+              [attr.data-icon]="icon"
+              [style.--glyph]="pictures[icon]"
+            ></span
+            >{{ expanded() ? 'show Less' : 'show More' }}
           </ion-button>
         </div>
         @if (extraSize(); as size) {
@@ -54,8 +73,18 @@ import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/
     </div>
   `,
   styles: `
+    @use '../glyph/glyph';
+
     :host {
       display: block;
+    }
+
+    .glyph {
+      @include glyph.glyph;
+    }
+
+    .lead {
+      @include glyph.button-lead;
     }
 
     .grid {
@@ -102,13 +131,10 @@ export class ThreadActionsComponent {
   readonly toggled = output<void>();
 
   protected readonly marked = computed(() => this.highlight() && this.expanded());
+  protected readonly pictures = pictures;
   protected readonly icons = computed(() =>
     this.highlight()
-      ? { more: 'arrow-down', less: 'arrow-up' }
-      : { more: 'chevron-down', less: 'chevron-up' },
+      ? ({ more: 'arrow-down', less: 'arrow-up' } as const)
+      : ({ more: 'chevron-down', less: 'chevron-up' } as const),
   );
-
-  constructor() {
-    addIcons({ arrowBack, arrowDown, arrowUp, chevronDown, chevronUp });
-  }
 }

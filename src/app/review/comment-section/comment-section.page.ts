@@ -6,13 +6,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { ioniconGlyphMask } from '../../core/glyph/glyph.component';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
@@ -45,7 +44,6 @@ export { cutTaskDesc } from '../../core/task-records';
     IonRow,
     IonCol,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     RichTextComponent,
@@ -77,6 +75,8 @@ export class CommentSectionPage implements OnInit {
   readonly taskDesc = computed(() => headerTaskDesc(this.item?.task, this.showMore()));
   readonly taskStatusName = signal('');
   taskStauts: TaskStatusRow[] = [];
+  /** The picture of "Review", a CSS glyph. */
+  protected readonly sendGlyph = ioniconGlyphMask(send);
 
   protected readonly thread = new CommentThread({
     draftOf: 'review',
@@ -91,10 +91,6 @@ export class CommentSectionPage implements OnInit {
       return this.calls.postComment(post, false);
     },
   });
-
-  constructor() {
-    addIcons({ send });
-  }
 
   ngOnInit(): void {
     const item = this.item;
