@@ -5,9 +5,11 @@
 // first screen's JavaScript nothing, and the first frame waits on no picture file. With --check it writes nothing and fails if the file
 // is missing or differs (part of `npm run lint`).
 //
-//   node scripts/glyphs.mjs [--check]
+//   node --import tsx scripts/glyphs.mjs [--check]
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import * as ionicons from 'ionicons/icons';
+// The same mask the app's own glyphs use (run through tsx, which reads the TypeScript).
+import { ioniconGlyphMask } from '../src/app/core/glyph/ionicon-mask.ts';
 
 const names = [
   ...readFileSync('src/app/setup/sign-in-icons.ts', 'utf8').matchAll(/^export const (\w+)/gm),
@@ -15,25 +17,18 @@ const names = [
 const file = 'src/app/setup/_sign-in-glyphs.scss';
 const check = process.argv.includes('--check');
 
-// The pictures draw their strokes through classes that only the icon element's own style
-// sheet styles; a picture used as a mask needs those rules inside itself.
-const strokeRules =
-  '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
 const rules = names.map((name) => {
   const dataUrl = ionicons[name];
   if (!dataUrl) throw new Error(`ionicons has no picture named ${name}`);
-  const svg = dataUrl
-    .replace(/^data:image\/svg\+xml;utf8,/, '')
-    .replace(/(<svg[^>]*>)/, `$1${strokeRules}`)
-    .replace(/[%#"]/g, (c) => encodeURIComponent(c));
   const icon = name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-  return `  --glyph-${icon}: url("data:image/svg+xml,${svg}");\n`;
+  return `  --glyph-${icon}: ${ioniconGlyphMask(dataUrl)};\n`;
 });
 const text = `// Written by scripts/glyphs.mjs from the ionicons pictures named in sign-in-icons.ts.\n:root {\n${rules.join('')}}\n`;
 
 if (!check) writeFileSync(file, text);
 else if (!existsSync(file) || readFileSync(file, 'utf8') !== text) {
-  console.error(`${file} is missing or differs from the ionicons pictures: run node scripts/glyphs.mjs`);
+  console.error(
+    `${file} is missing or differs from the ionicons pictures: run node --import tsx scripts/glyphs.mjs`,
+  );
   process.exit(1);
 }

@@ -14,23 +14,6 @@ export function glyphMask(icon: GlyphIcon): string {
 }
 
 /**
- * The rules an ionicons picture draws its strokes by, which only the icon element's own style
- * sheet gives: a picture used as a mask needs them inside itself (as scripts/glyphs.mjs puts
- * them into the stylesheet's glyphs).
- */
-const strokeRules =
-  '<style>.ionicon{stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-/** `--glyph` for an ionicons picture drawn as the icon element draws it, its strokes included. */
-export function ioniconGlyphMask(picture: string): string {
-  const svg = picture
-    .replace(/^data:image\/svg\+xml;utf8,/, '')
-    .replace(/(<svg[^>]*>)/, `$1${strokeRules}`)
-    .replace(/[%#"]/g, (c) => encodeURIComponent(c));
-  return `url("data:image/svg+xml,${svg}")`;
-}
-
-/**
  * The app's one kind of CSS icon: a 1em picture in the text colour, drawn by a mask, without
  * the icon component and its runtime. `<app-glyph [icon]="…" />`; where a component per picture
  * costs too much (the cards of a virtual list, rebound at every scroll and keystroke), a plain

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { arrowBack, arrowDown, arrowUp, chevronDown, chevronUp } from 'ionicons/icons';
-import { ioniconGlyphMask } from '../glyph/glyph.component';
+import { ioniconGlyphMask } from '../glyph/ionicon-mask';
 
 /** The row's pictures, drawn as CSS glyphs (`lead` places one before a button's text). */
 const pictures = {

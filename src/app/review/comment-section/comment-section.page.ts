@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { send } from 'ionicons/icons';
-import { ioniconGlyphMask } from '../../core/glyph/glyph.component';
+import { ioniconGlyphMask } from '../../core/glyph/ionicon-mask';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { TaskStatusRow } from '../../core/models';
 import { PendingAction } from '../../core/pending-action';
