@@ -19,6 +19,7 @@ const NAMESPACE = 'entry-imports';
 /** `a`, `a as b` (and `type a` in TypeScript) of a list between braces. */
 function parseNames(list) {
   return list
+    .replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '')
     .split(',')
     .map((item) => item.trim())
     .filter((item) => item && !item.startsWith('type '))
@@ -30,16 +31,28 @@ function parseNames(list) {
 
 const quoted = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-/** The names an importer takes from `specifier`, or undefined where it uses it otherwise. */
+/**
+ * The names an importer takes from `specifier`, or undefined where it uses it otherwise.
+ * Named imports and re-exports are read from their lists; a namespace import
+ * (`import * as i2 from …`, as Angular's compiled metadata has) from the `i2.Name` uses,
+ * provided the namespace is used in no other way.
+ */
 function namesImported(source, specifier) {
   const from = `from\\s*['"]${quoted(specifier)}['"]`;
   const every = source.match(new RegExp(`['"]${quoted(specifier)}['"]`, 'g')) ?? [];
   const named = [...source.matchAll(new RegExp(`\\b(?:import|export)\\s+(?:type\\s+)?\\{([^}]*)\\}\\s*${from}`, 'g'))];
-  if (named.length === 0 || named.length !== every.length) return undefined;
+  const namespaces = [...source.matchAll(new RegExp(`\\bimport\\s*\\*\\s*as\\s+([A-Za-z_$][\\w$]*)\\s*${from}`, 'g'))];
+  if (named.length + namespaces.length === 0 || named.length + namespaces.length !== every.length) return undefined;
   const names = new Set();
   for (const [statement, list] of named) {
     if (/^(?:import|export)\s+type\b/.test(statement)) continue;
     for (const { imported } of parseNames(list)) names.add(imported);
+  }
+  for (const [, namespace] of namespaces) {
+    const uses = [...source.matchAll(new RegExp(`(?<![\\w$.])${quoted(namespace)}(?![\\w$])(\\s*\\.\\s*([A-Za-z_$][\\w$]*))?`, 'g'))];
+    // The first use is the import statement's own name.
+    if (uses.slice(1).some((use) => !use[2])) return undefined;
+    for (const use of uses.slice(1)) names.add(use[2]);
   }
   return [...names].sort();
 }
