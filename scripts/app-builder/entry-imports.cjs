@@ -9,9 +9,10 @@
 // that entry. With this plugin an import of such an entry resolves to a small module made for
 // that importer, which re-exports only the names it imports, from their own files.
 //
-// Where the importer's use of the entry cannot be read (a namespace import, `export *` of the
-// entry, a name the entry defines itself), the import is left to the real entry file.
-const { readFileSync } = require('node:fs');
+// Where the importer's use of the entry cannot be read (a dynamic import, `export *` of the
+// entry, a namespace used whole, a name the entry defines itself), the import is left to the
+// real entry file, as without the plugin.
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const NAMESPACE = 'entry-imports';
@@ -88,18 +89,11 @@ function declaredExports(file) {
   return names;
 }
 
+/** The file a relative specifier of `file` names, as Node's and esbuild's resolution finds it. */
 function resolveNear(file, relative) {
   const target = path.resolve(path.dirname(file), relative);
   if (/\.[cm]?js$/.test(target)) return target;
-  for (const candidate of [`${target}.js`, path.join(target, 'index.js')]) {
-    try {
-      readFileSync(candidate);
-      return candidate;
-    } catch {
-      // try the next form
-    }
-  }
-  return `${target}.js`;
+  return [`${target}.js`, path.join(target, 'index.js')].find((file) => existsSync(file)) ?? `${target}.js`;
 }
 
 /**
