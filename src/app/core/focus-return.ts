@@ -40,9 +40,8 @@ function focusTarget(element: HTMLElement): HTMLElement {
   return inner ?? element;
 }
 
-/** Laid out and not marked hidden (a list's spare rows are laid out, but never drawn). */
 function isShown(element: HTMLElement): boolean {
-  return element.isConnected && element.getClientRects().length > 0 && !element.closest('[hidden]');
+  return element.isConnected && element.getClientRects().length > 0;
 }
 
 /** The focusable face of the first card the list on `screen` shows, if it shows any. */

@@ -104,12 +104,6 @@ const PHONE_HEIGHT = 900;
       overflow: hidden;
       contain: layout paint style;
     }
-    .row[hidden] {
-      display: block;
-      top: 0 !important;
-      visibility: hidden;
-      content-visibility: hidden;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
