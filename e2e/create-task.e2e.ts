@@ -21,6 +21,15 @@ import { choose, enterTask, onScreen, pickEmployees, shown } from './creation-st
 
 const CREATE = 'api/TaskCreation/PostAll';
 
+/** One task of the creation request, the fields these journeys read. */
+interface SentTask {
+  Task: unknown;
+  Priority: unknown;
+  ParticipantID: unknown;
+  NextReviewDate: unknown;
+  Completion_Date: unknown;
+}
+
 async function openCreateTask(page: Page, serviceUrl: string): Promise<void> {
   await page.addInitScript(() => delete (window as { __xss?: unknown }).__xss);
   await startSignedIn(page, serviceUrl, users.chair2);
@@ -135,7 +144,7 @@ test('a chairperson composes two tasks for employees of two departments and crea
   const body = (await sent).postDataJSON() as {
     Department: string;
     Employees: string[];
-    TaskLIst: Record<string, unknown>[];
+    TaskLIst: SentTask[];
   };
   await waitForToast(page, 'Succesfully created a task');
   expect(Object.keys(body)).toEqual(['Department', 'Employees', 'TaskLIst']);
@@ -163,7 +172,7 @@ test('a chairperson composes two tasks for employees of two departments and crea
     const reply = await page.request.get(`${ownService.url}api/${path}?${search}`, {
       headers: { Authorization: environment.apiKey },
     });
-    return ((await reply.json()) as { Data: { data: Record<string, unknown>[] } }).Data.data;
+    return ((await reply.json()) as { Data: { data: { Task: unknown }[] } }).Data.data;
   };
   const summary = await get('TaskSummary/GetAll', {
     schairPerson: 2,
@@ -207,8 +216,7 @@ test(
     await expect(rows(page).first()).toContainText(`Review Date: ${writeDay(inAWeek, 'medium')}`);
     const sent = page.waitForRequest((request) => request.url().includes(CREATE));
     await onScreen(page, 'create-submit').click();
-    const [item] = ((await sent).postDataJSON() as { TaskLIst: Record<string, unknown>[] })
-      .TaskLIst;
+    const [item] = ((await sent).postDataJSON() as { TaskLIst: SentTask[] }).TaskLIst;
     expect([item.Completion_Date, item.NextReviewDate]).toEqual([today.iso, inAWeek.iso]);
     await waitForToast(page, 'Succesfully created a task');
   },

@@ -281,7 +281,10 @@ test('a task’s thread shows its comments, posts one and echoes it on the right
   const text = `Checked on ${Date.now()}`;
   await thread.locator('[data-testid="thread-input"] input').fill(text);
   await byTestId(thread, 'thread-send').click();
-  const body = JSON.parse((await posted).postData() ?? '{}') as Record<string, unknown>;
+  const body = JSON.parse((await posted).postData() ?? '{}') as {
+    status?: unknown;
+    [field: string]: unknown;
+  };
   expect(body).toMatchObject({ comment: text, hours: 0, minutes: 0, reviewsId: '' });
   expect(typeof body.status).toBe('string');
   const echo = thread.locator('[data-testid="thread-message"]').last();

@@ -40,34 +40,42 @@ describe('DateRowComponent', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('names each row’s button by its label and ties it to a picker of its own', async () => {
-    const fixture = TestBed.createComponent(Rows);
-    await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
-    const list = element.querySelector('ion-list')!;
-    // The rows stand in the list as its own items.
-    expect([...list.children].filter((child) => child.tagName === 'ION-ITEM')).toHaveLength(2);
-    const rows = ['start', 'end'].map((id) => {
-      const button = element.querySelector<HTMLElement & { datetime?: string }>(
-        `[data-testid="${id}"]`,
-      )!;
-      const label = element.querySelector(`#${button.getAttribute('aria-labelledby')}`);
-      const picker = element.querySelector<HTMLElement & { value?: string }>(`#${button.datetime}`);
-      return { label: label?.textContent, picker: picker?.tagName, value: picker?.value };
-    });
-    expect(rows).toEqual([
-      { label: 'Start date', picker: 'ION-DATETIME', value: '2024-06-01' },
-      { label: 'End Date', picker: 'ION-DATETIME', value: undefined },
-    ]);
-    expect(element.querySelector('[data-testid="end-text"]')?.textContent).toBe('June 10, 2024');
-    expect(element.querySelector('[data-testid="end-picker"]')).toHaveProperty('disabled', true);
+  // Two real date pickers drawn in the test document: about a second of CPU time on an idle
+  // machine, several times that while other test runs share it.
+  it(
+    'names each row’s button by its label and ties it to a picker of its own',
+    { timeout: 30_000 },
+    async () => {
+      const fixture = TestBed.createComponent(Rows);
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const list = element.querySelector('ion-list')!;
+      // The rows stand in the list as its own items.
+      expect([...list.children].filter((child) => child.tagName === 'ION-ITEM')).toHaveLength(2);
+      const rows = ['start', 'end'].map((id) => {
+        const button = element.querySelector<HTMLElement & { datetime?: string }>(
+          `[data-testid="${id}"]`,
+        )!;
+        const label = element.querySelector(`#${button.getAttribute('aria-labelledby')}`);
+        const picker = element.querySelector<HTMLElement & { value?: string }>(
+          `#${button.datetime}`,
+        );
+        return { label: label?.textContent, picker: picker?.tagName, value: picker?.value };
+      });
+      expect(rows).toEqual([
+        { label: 'Start date', picker: 'ION-DATETIME', value: '2024-06-01' },
+        { label: 'End Date', picker: 'ION-DATETIME', value: undefined },
+      ]);
+      expect(element.querySelector('[data-testid="end-text"]')?.textContent).toBe('June 10, 2024');
+      expect(element.querySelector('[data-testid="end-picker"]')).toHaveProperty('disabled', true);
 
-    const change = new CustomEvent('ionChange', { detail: { value: '2024-06-03' } });
-    element
-      .querySelector('[data-testid="start"]')!
-      .closest('ion-list')!
-      .querySelector('ion-datetime')!
-      .dispatchEvent(change);
-    expect(fixture.componentInstance.picked).toEqual([change]);
-  });
+      const change = new CustomEvent('ionChange', { detail: { value: '2024-06-03' } });
+      element
+        .querySelector('[data-testid="start"]')!
+        .closest('ion-list')!
+        .querySelector('ion-datetime')!
+        .dispatchEvent(change);
+      expect(fixture.componentInstance.picked).toEqual([change]);
+    },
+  );
 });

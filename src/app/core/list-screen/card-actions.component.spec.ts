@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { settle } from '../testing/fakes';
 import { CardAction, CardActionsComponent } from './card-actions.component';
 
 interface Task {
@@ -99,8 +100,11 @@ describe('CardActionsComponent', () => {
     await fixture.whenStable();
     expect(card.done).toEqual(['delete 7']);
 
+    // The sheet gone and its action done, the next press opens another.
+    await settle();
     byTestId('tasks-more').click();
     await fixture.whenStable();
+    expect(sheets.controller.create).toHaveBeenCalledTimes(2);
     sheets.choose('Cancel');
     await fixture.whenStable();
     expect(card.done).toEqual(['delete 7']);

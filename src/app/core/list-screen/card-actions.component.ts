@@ -12,6 +12,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ellipsisVertical } from 'ionicons/icons';
 import { FocusReturn } from '../focus-return';
 import { glyphMask } from '../glyph/glyph.component';
+import { PendingAction } from '../pending-action';
 
 /** One thing a card's task can have done to it, the same as one of its swipe actions. */
 export interface CardAction<Item> {
@@ -88,7 +89,8 @@ export class CardActionsComponent<Item> {
   protected readonly id = `card-actions-${++instances}`;
   protected readonly moreGlyph = glyphMask({ picture: ellipsisVertical });
   protected readonly subjectId = signal('');
-  private sheetOpen = false;
+  /** One sheet at a time: a second press while one is open (or opening) does nothing. */
+  private readonly sheet = new PendingAction();
 
   constructor() {
     effect(() => {
@@ -106,39 +108,37 @@ export class CardActionsComponent<Item> {
     });
   }
 
-  protected async openSheet(): Promise<void> {
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
+  protected openSheet(): Promise<void> {
+    return this.sheet.attempt(() => this.showSheet());
+  }
+
+  private async showSheet(): Promise<void> {
     // The task of this press: the card may show another one by the time an entry is chosen.
     const item = this.item();
     const keepFocus = this.focusReturn.holdInList(this.more().nativeElement);
-    try {
-      const sheet = await this.sheets.create({
-        header: (this.subject().textContent ?? '').replace(/\s+/g, ' ').trim(),
-        buttons: [
-          ...this.actions().map((action) => ({
-            text: action.text,
-            role: action.destructive ? 'destructive' : undefined,
-            data: action,
-            htmlAttributes: { 'data-testid': `${this.testIds()}-sheet-${action.name}` },
-          })),
-          {
-            text: 'Cancel',
-            role: 'cancel',
-            htmlAttributes: { 'data-testid': `${this.testIds()}-sheet-cancel` },
-          },
-        ],
-      });
-      await sheet.present();
-      // The action runs once the sheet has gone and the focus is back on this button, so an
-      // editor it opens takes the focus and gives it back here.
-      const { data } = await sheet.onDidDismiss<CardAction<Item>>();
-      if (!data) return;
-      await data.run(item);
-      keepFocus();
-    } finally {
-      this.sheetOpen = false;
-    }
+    const sheet = await this.sheets.create({
+      header: (this.subject().textContent ?? '').replace(/\s+/g, ' ').trim(),
+      buttons: [
+        ...this.actions().map((action) => ({
+          text: action.text,
+          role: action.destructive ? 'destructive' : undefined,
+          data: action,
+          htmlAttributes: { 'data-testid': `${this.testIds()}-sheet-${action.name}` },
+        })),
+        {
+          text: 'Cancel',
+          role: 'cancel',
+          htmlAttributes: { 'data-testid': `${this.testIds()}-sheet-cancel` },
+        },
+      ],
+    });
+    await sheet.present();
+    // The action runs once the sheet has gone and the focus is back on this button, so an
+    // editor it opens takes the focus and gives it back here.
+    const { data } = await sheet.onDidDismiss<CardAction<Item>>();
+    if (!data) return;
+    await data.run(item);
+    keepFocus();
   }
 
   /** An accessible action, which a screen reader runs on the card. */
