@@ -35,4 +35,9 @@ export default tseslint.config(
     // Scripts run in Node and hand functions to the browser they drive.
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    files: ['**/*.cjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
 );

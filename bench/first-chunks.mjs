@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // What the first screen's JavaScript is made of: reads the esbuild metafile of a production
-// build (`npx ng build --stats-json --output-path DIR`), follows the static imports from the
+// build (`node scripts/build.mjs --stats-json --output-path DIR`), follows the static imports from the
 // entry chunk and lists the bytes each package (or app folder) puts into those chunks.
 //
 //   node bench/first-chunks.mjs DIR/stats.json [--top 30] [--also src/app/x/x.page.ts,...]

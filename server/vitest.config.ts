@@ -5,7 +5,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['server/**/*.test.ts'],
+    // The app builder's plugin runs in Node as well.
+    include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
     reporters: ['default', './server/summary-reporter.ts'],
   },
 });

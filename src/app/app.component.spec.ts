@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NEVER } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AppRoot } from './app.component';
@@ -14,6 +13,7 @@ import { FakeKeyValueStore, provideFakePlatform, settle, spyOnFeedback } from '.
 import { Utility } from './core/utility.service';
 import { WebService } from './core/web.service';
 import { makeMeetingTask } from './creation/testing/creation.fixtures';
+import { MenuControl } from './core/side-menu/menu-control';
 
 describe('AppRoot', () => {
   let root: AppRoot;
@@ -36,7 +36,7 @@ describe('AppRoot', () => {
         ...provideFakePlatform(),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
         { provide: NavController, useValue: nav },
-        { provide: MenuController, useValue: menu },
+        { provide: MenuControl, useValue: menu },
         { provide: Router, useValue: { config: [], events: NEVER, get url() { return url; } } },
         { provide: SplashScreen, useValue: { hide: async () => undefined } },
         { provide: BackButton, useValue: backButton },

@@ -6,7 +6,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { FocusReturn } from './core/focus-return';
@@ -16,6 +15,7 @@ import { importAgain } from './core/import-again';
 import { readUserRecord, StoreKey } from './core/session';
 import type { AppPage } from './core/side-menu/side-menu.component';
 import { menuIsOffAt } from './core/side-menu/menu-off';
+import { MenuControl } from './core/side-menu/menu-control';
 import { MenuCode } from './core/side-menu/menu-pieces';
 import { SideMenu } from './core/side-menu/side-menu.component';
 import { BackButton } from './core/platform/back-button';
@@ -60,7 +60,7 @@ export class AppRoot {
   private readonly web = inject(WebService);
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuCtrl = inject(MenuControl);
   private readonly router = inject(Router);
   private readonly store = inject(KeyValueStore);
   private readonly splash = inject(SplashScreen);
@@ -112,10 +112,12 @@ export class AppRoot {
 
   async initializeApp(): Promise<void> {
     await this.openFirstScreen();
-    // What the first message and the menu need, loaded ahead of them, each piece in an idle
-    // period of its own so that the screen stays free to answer meanwhile.
+    // What the first message, the first page transition or swipe and the menu need, loaded
+    // ahead of them, each piece in an idle period of its own so that the screen stays free to
+    // answer meanwhile.
     oneByOneWhenIdle([
       ...this.utility.feedbackPreloads(),
+      () => importAgain(() => import('./core/ionic-on-demand')),
       userDrafts,
       ...this.menuCode.idleSteps(),
     ]);

@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize, IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's set-up without the modal and popover controllers, whose overlay code would

@@ -7,7 +7,12 @@ import { importAgain } from '../import-again';
  * piece per idle period, none takes long. The last piece is what the menu block itself imports.
  */
 const menuPieces: readonly (() => Promise<unknown>)[] = [
-  () => importAgain(() => import('@ionic/angular/ion-menu')),
+  // With the menu comes Ionic's menu controller, which `MenuControl` uses once a menu is in.
+  () =>
+    Promise.all([
+      importAgain(() => import('@ionic/angular/ion-menu')),
+      importAgain(() => import('@ionic/angular/menu-controller')),
+    ]),
   () => importAgain(() => import('@ionic/angular/ion-icon')),
   () =>
     Promise.all([

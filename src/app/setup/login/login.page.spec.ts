@@ -1,12 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from '../../core/testing/fakes';
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { LoginPage } from './login.page';
+import { MenuControl } from '../../core/side-menu/menu-control';
 
 const loginPath = 'http://svc.test/api/Login/IsValidUser';
 const connectionError = 'Server Connection Error.Please retry after sometime.';
@@ -34,7 +34,7 @@ describe('LoginPage', () => {
       providers: [
         ...provideServiceTesting(),
         { provide: NavController, useValue: nav },
-        { provide: MenuController, useValue: menu },
+        { provide: MenuControl, useValue: menu },
       ],
     });
     http = TestBed.inject(HttpTestingController);

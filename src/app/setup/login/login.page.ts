@@ -1,6 +1,5 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { finalize } from 'rxjs';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Glyph } from '../../core/glyph/glyph.component';
 import { Ripple } from '../../core/ripple.directive';
@@ -10,6 +9,7 @@ import { ScreenLifetime } from '../../core/screen-lifetime';
 import { readUserRecord, StoreKey } from '../../core/session';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, ServiceResponse, WebService } from '../../core/web.service';
+import { MenuControl } from '../../core/side-menu/menu-control';
 import { LoginRequest } from './login-request';
 import { RequiredText } from './required-text';
 import * as icons from '../sign-in-icons';
@@ -29,7 +29,7 @@ export class LoginPage implements OnInit {
   private readonly web = inject(WebService);
   private readonly store = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuCtrl = inject(MenuControl);
   protected readonly icons = icons;
   private readonly life = new ScreenLifetime();
   /** Held from the tap on "Login" until the sign-in has ended, the next screen included. */

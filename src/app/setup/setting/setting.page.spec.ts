@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { QrScanner, ScanResult } from '../../core/platform/qr-scanner';
@@ -10,6 +9,7 @@ import { FakeKeyValueStore, provideServiceTesting, settle, spyOnFeedback } from 
 import { Utility } from '../../core/utility.service';
 import { WebService } from '../../core/web.service';
 import { SettingPage } from './setting.page';
+import { MenuControl } from '../../core/side-menu/menu-control';
 
 const checkPath = 'api/IsValidURL/Get';
 const accepted = { IsError: 0, StatusCode: 200, Message: 'OK', Data: null };
@@ -29,7 +29,7 @@ describe('SettingPage', () => {
         ...provideServiceTesting(),
         { provide: QrScanner, useValue: scanner },
         { provide: NavController, useValue: nav },
-        { provide: MenuController, useValue: menu },
+        { provide: MenuControl, useValue: menu },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id }) } } },
       ],
     });

@@ -1,6 +1,5 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Glyph } from '../../core/glyph/glyph.component';
 import { Ripple } from '../../core/ripple.directive';
@@ -10,6 +9,7 @@ import { ScreenLifetime } from '../../core/screen-lifetime';
 import { StoreKey } from '../../core/session';
 import { Utility } from '../../core/utility.service';
 import { HttpMethod, isAccepted, WebService } from '../../core/web.service';
+import { MenuControl } from '../../core/side-menu/menu-control';
 import * as icons from '../sign-in-icons';
 
 
@@ -26,7 +26,7 @@ export class SettingPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly qrScanner = inject(QrScanner);
   private readonly navCtrl = inject(NavController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly menuCtrl = inject(MenuControl);
   private readonly route = inject(ActivatedRoute);
   protected readonly icons = icons;
 
