@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { environment } from '../src/environments/environment';
@@ -28,26 +28,65 @@ interface Finding {
   summary: string;
 }
 
+/**
+ * Brings the screen to a standstill and holds it there: no page still waiting for its entrance
+ * (an entering page stays invisible until its transition starts), no animation running over two
+ * frames, and then the page's animations held, so that one starting during the audit (a toast
+ * whose time is up fading out) stays at its first frame until the hold ends. An animation that
+ * began between the check and the hold lets the page run on until the screen is still again.
+ */
+async function holdStill(page: Page, timeline: CDPSession): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await timeline.send('Animation.setPlaybackRate', { playbackRate: 1 });
+        const settled = await page.evaluate(
+          () =>
+            new Promise<boolean>((answer) => {
+              const still = () =>
+                !document.querySelector('.ion-page-invisible') &&
+                document.getAnimations().every((animation) => animation.playState !== 'running');
+              requestAnimationFrame(() => {
+                const before = still();
+                requestAnimationFrame(() => answer(before && still()));
+              });
+            }),
+        );
+        if (!settled) return false;
+        await timeline.send('Animation.setPlaybackRate', { playbackRate: 0 });
+        return page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((animation) => animation.playState !== 'running' || !animation.currentTime),
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 async function audit(page: Page): Promise<Finding[]> {
-  // Transitions over, so axe sees the settled screen and not a half-faded overlay (on a busy
-  // machine an overlay's entrance can outlast any fixed wait).
-  await page.waitForTimeout(500);
-  await page.waitForFunction(
-    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
-    undefined,
-    { timeout: 5000 },
-  );
   await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? 'unknown',
-      targets: v.nodes.map((n) => JSON.stringify(n.target)),
-      summary: v.nodes[0]?.failureSummary ?? '',
-    }));
-  }, WCAG_TAGS);
+  const timeline = await page.context().newCDPSession(page);
+  await timeline.send('Animation.enable');
+  try {
+    // Transitions over and the screen held, so axe sees the settled screen and not a
+    // half-faded overlay.
+    await holdStill(page, timeline);
+    return await page.evaluate(async (tags) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+      return result.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? 'unknown',
+        targets: v.nodes.map((n) => JSON.stringify(n.target)),
+        summary: v.nodes[0]?.failureSummary ?? '',
+      }));
+    }, WCAG_TAGS);
+  } finally {
+    await timeline.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await timeline.detach();
+  }
 }
 
 const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -104,7 +143,12 @@ async function closeSliding(page: Page): Promise<void> {
       ),
     ),
   );
-  await page.waitForTimeout(700);
+  // Closed once every item has slid back and its options are hidden again.
+  await expect(
+    page.locator(
+      'ion-item-sliding.item-sliding-active-slide, ion-item-sliding.item-sliding-closing',
+    ),
+  ).toHaveCount(0);
 }
 
 const journeys: Journey[] = [
@@ -330,7 +374,10 @@ const journeys: Journey[] = [
       { state: 'create task', go: nothing },
       {
         state: 'create task, employees opened',
-        go: async (page) => void (await onScreen(page, 'create-employees-toggle').click()),
+        go: async (page) => {
+          await onScreen(page, 'create-employees-toggle').click();
+          await expect(onScreen(page, 'create-employees')).toBeVisible();
+        },
       },
       {
         state: 'employee picker',
@@ -445,6 +492,7 @@ const journeys: Journey[] = [
           await summaryCards(page).first().locator('.card-head').click();
           await expect(page.locator('app-task-summary-comments')).toBeVisible();
           await byTestId(page, 'summary-thread-toggle').click();
+          await expect(byTestId(page, 'summary-thread-toggle')).toContainText('show Less');
         },
       },
       {

@@ -31,7 +31,13 @@ test('a QR code of the service address shown to the camera fills the address and
     });
 
     await page.goto(service.url);
+    const checked = page.waitForRequest((request) => request.url().includes('api/IsValidURL/Get'));
     await byTestId(page, 'setting-scan').click();
+    // Each step as the user sees it: the camera's sheet, the address read into the field (the
+    // decoder comes with the first scan and reads frame after frame), its check, the toast.
+    await expect(byTestId(page, 'qr-preview')).toBeVisible();
+    await expect(byTestId(page, 'setting-url').locator('input')).toHaveValue(service.url);
+    await checked;
     await waitForToast(page, 'Setting Added Successfully!.');
     await expect(byTestId(page, 'login-submit')).toBeVisible();
     expect(checks).toEqual([`${service.url}api/IsValidURL/Get`]);
