@@ -152,6 +152,19 @@ function settled(quiet = 4) {
   });
 }
 
+/**
+ * In the page: resolves once the side menu has finished sliding in (`open`) or out. The menu
+ * ignores a close while it still slides in, so an entry tapped before that leaves it open over
+ * the next list. (Its `isOpen()` answers with a promise, which `waitForFunction` would take
+ * for a yes at once: hence a loop here.)
+ */
+async function menuSettled(open) {
+  const menu = document.querySelector('ion-menu');
+  while ((await menu.isOpen()) !== open || menu.classList.contains('show-menu') !== open) {
+    await new Promise((frame) => requestAnimationFrame(frame));
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
@@ -305,8 +318,9 @@ try {
     for (const list of LISTS.filter((l) => chosen.includes(l.name))) {
       if (list.screen !== screen) {
         await page.locator(`${screen} ion-menu-button`).click();
-        await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen());
+        await page.evaluate(menuSettled, true);
         await byTestId(list.menu).click();
+        await page.evaluate(menuSettled, false);
         await page.locator(`${list.cards}:visible`).first().waitFor({ timeout: 20_000 });
         screen = list.screen;
       }

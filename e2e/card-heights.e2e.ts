@@ -27,7 +27,8 @@ const lists: { name: string; card: string; menu?: string }[] = [
 function misfits(list: Locator): Promise<string[]> {
   return list.evaluate((view) => {
     const found: string[] = [];
-    const rows = [...view.querySelectorAll<HTMLElement>('.row')]
+    // Spare rows are hidden (laid out, never drawn) with what they showed last.
+    const rows = [...view.querySelectorAll<HTMLElement>('.row:not([hidden])')]
       .filter((row) => row.getClientRects().length > 0)
       .sort((a, b) => Number(a.ariaPosInSet) - Number(b.ariaPosInSet));
     const clamped = (element: Element) => getComputedStyle(element).webkitLineClamp !== 'none';
@@ -108,7 +109,7 @@ for (const { width, height, textPercent, colorScheme } of settings) {
 async function lastRowInView(list: Locator): Promise<boolean> {
   return list.evaluate((view) => {
     const trigger = view.querySelector<HTMLElement & { disabled: boolean }>('ion-infinite-scroll');
-    const rows = [...view.querySelectorAll<HTMLElement>('.row')];
+    const rows = [...view.querySelectorAll<HTMLElement>('.row:not([hidden])')];
     const final = rows.find((row) => row.ariaPosInSet === row.ariaSetSize);
     if (!trigger?.disabled || !final) return false;
     const { top, bottom } = final.getBoundingClientRect();

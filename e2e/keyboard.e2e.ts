@@ -286,7 +286,7 @@ function firstPlaceInView(page: Page): Promise<number> {
       'ion-router-outlet > .ion-page:not(.ion-page-hidden) .ion-content-scroll-host',
     )!;
     const top = host.getBoundingClientRect().top;
-    const rows = [...host.querySelectorAll('[aria-posinset]')].filter(
+    const rows = [...host.querySelectorAll('[aria-posinset]:not([hidden])')].filter(
       (row) => row.getBoundingClientRect().bottom > top + 1,
     );
     return Math.min(...rows.map((row) => Number(row.getAttribute('aria-posinset'))));

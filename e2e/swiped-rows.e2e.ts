@@ -54,7 +54,7 @@ const lists: {
 async function scrollIntoRow(list: Locator, at: number, within: number): Promise<void> {
   await list.evaluate(
     (viewport, { at, within }) => {
-      const row = viewport.querySelector<HTMLElement>(`.row[aria-posinset="${at}"]`)!;
+      const row = viewport.querySelector<HTMLElement>(`.row:not([hidden])[aria-posinset="${at}"]`)!;
       viewport.scrollTop = Math.round(row.offsetTop + row.offsetHeight * within);
     },
     { at, within },
@@ -73,7 +73,7 @@ for (const { name, open, card, action, path } of lists) {
 
     // Past the rows kept above the view, so that a move across a row's edge changes the rows.
     await scrollIntoRow(list, 4, 0.6);
-    const fifth = list.locator(`[aria-posinset="5"] [data-testid="${card}"]`);
+    const fifth = list.locator(`.row:not([hidden])[aria-posinset="5"] [data-testid="${card}"]`);
     await expect(fifth).toBeInViewport({ ratio: 1 });
     const taskId = (await fifth.getAttribute('data-task-id'))!;
     await swipeToReveal(fifth);

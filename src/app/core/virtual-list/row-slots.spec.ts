@@ -102,6 +102,36 @@ describe('assignRows', () => {
     expect(rows.map((row) => row.item)).toEqual(['task 20', 'task 21', 'task 5']);
   });
 
+  it('gives the rows shown later their elements in place, hidden until then', () => {
+    // A jump: the rows in view (52 to 57) are bound now, those above them a frame later.
+    const now = assignRows(items, range(50, 58), before, undefined, new Set([50, 51]));
+    expect(layout(now)).toEqual(['10:0 spare', '11:1 spare', ...at(52, [2, 3, 4, 5, 6, 7])]);
+    expect(layout(assignRows(items, range(50, 58), now))).toEqual(at(50, [0, 1, 2, 3, 4, 5, 6, 7]));
+  });
+
+  it('leaves the elements it does not need below the last row, where a new page finds them', () => {
+    const eleven = drawn(...range(40, 51).map((index, slot): [number, number] => [index, slot]));
+    const end = assignRows(items.slice(0, 60), range(52, 60), eleven);
+    expect(layout(end)).toEqual([
+      ...at(52, [0, 1, 2, 3, 4, 5, 6, 7]),
+      '48:8 spare',
+      '49:9 spare',
+      '50:10 spare',
+    ]);
+    expect(layout(assignRows(items, range(52, 63), end, undefined, new Set([61, 62])))).toEqual([
+      ...at(52, [0, 1, 2, 3, 4, 5, 6, 7, 8]),
+      '49:9 spare',
+      '50:10 spare',
+    ]);
+  });
+
+  it('gives a row shown now the element of a row shown later before making one', () => {
+    // Task 7 keeps its element; task 30 has none before it and takes task 31's.
+    const searched = ['task 30', 'task 7', 'task 31'];
+    const rows = assignRows(searched, [0, 1, 2], drawn([7, 0], [8, 1]), undefined, new Set([2]));
+    expect(layout(rows)).toEqual(['0:1', '1:0']);
+  });
+
   it('keeps the held row on its element, and the others in order around it', () => {
     // The focused card (task 12, element 2) is now first: task 11's element, before it in the
     // page, moves after it.

@@ -22,11 +22,19 @@ export interface ShownRow<Item> {
  * 1. An element that shows a row's item already keeps it (also when the item has moved in the
  *    list, or was a spare) where that keeps the elements in order: of the rows whose element
  *    would cross another's, the most that stay in order keep theirs.
- * 2. The other rows take, in order, the elements between their neighbours' (elements in use
- *    before hidden spares), so they stay where they are and are only given other tasks.
+ * 2. The other rows take, in order, the elements between their neighbours', so they stay where
+ *    they are and are only given other tasks: above the first kept row the elements nearest
+ *    it, elsewhere the first ones, so the elements left over stay at the top and at the bottom,
+ *    where the rows that come next (scrolling up, a new page) find them in place.
  * 3. A row with no element left between its neighbours takes the one that shows its item, a
  *    spare, then any other element left, which moves there; a new element is made only when
  *    none is left.
+ *
+ * The rows of `later` (rows of `bind` to be shown a frame later) are only given a place: one
+ * whose element is in place (steps 1 and 2) keeps it, hidden with what it showed unless that is
+ * its item already, so that showing it later neither moves an element nor makes one; a later
+ * row without an element in place is left out, and a row shown now takes a later row's element
+ * before a new one is made.
  *
  * Elements that no row takes stay as spares, hidden where they are, with what they showed last.
  * The row that holds the focus (`held`) keeps its element and its item wherever the list has
@@ -38,6 +46,7 @@ export function assignRows<Item>(
   wanted: readonly number[],
   drawn: readonly ShownRow<Item>[],
   held?: { index: number; slot: number },
+  later: ReadonlySet<number> = new Set(),
 ): ShownRow<Item>[] {
   const heldIndex = held && held.index >= 0 && held.index < items.length ? held.index : -1;
   const bind =
@@ -77,14 +86,15 @@ export function assignRows<Item>(
     const rows = bind.filter((index) => index > low.index && index < high.index);
     const between = drawn.slice(low.at + 1, Math.max(low.at + 1, high.at));
     const open = between.filter((row) => !used.has(row.slot));
-    const chosen = [...open.filter((row) => !row.spare), ...open.filter((row) => row.spare)]
-      .slice(0, rows.length)
-      .sort((a, b) => position.get(a.slot)! - position.get(b.slot)!);
+    const count = Math.min(rows.length, open.length);
+    const fromEnd = gap === 0 && kept.length > 0;
+    const chosen = fromEnd ? open.slice(open.length - count) : open.slice(0, count);
+    const taking = fromEnd ? rows.slice(rows.length - count) : rows.slice(0, count);
     chosen.forEach((row, k) => {
-      slotOf.set(rows[k], row.slot);
+      slotOf.set(taking[k], row.slot);
       used.add(row.slot);
     });
-    overflow.push(...rows.slice(chosen.length));
+    overflow.push(...rows.filter((index) => !slotOf.has(index) && !later.has(index)));
   }
 
   // 3. The rows left over take an element from elsewhere, which moves, or a new one.
@@ -92,31 +102,43 @@ export function assignRows<Item>(
     .filter((row) => !used.has(row.slot))
     .sort((a, b) => Number(!a.spare) - Number(!b.spare) || a.slot - b.slot)
     .map((row) => row.slot);
+  // The elements given to later rows that do not show their item yet, to take before making one.
+  const placed = [...slotOf].filter(
+    ([index, slot]) => later.has(index) && drawn[position.get(slot)!].item !== items[index],
+  );
   let next = drawn.reduce((most, row) => Math.max(most, row.slot + 1), (held?.slot ?? -1) + 1);
   const moved: ShownRow<Item>[] = [];
   for (const index of overflow) {
     const own = byItem.get(items[index]);
     const at = own === undefined ? -1 : free.indexOf(own);
-    const slot = at >= 0 ? free.splice(at, 1)[0] : (free.shift() ?? next++);
-    moved.push({ index, item: items[index], slot });
+    let slot = at >= 0 ? free.splice(at, 1)[0] : free.shift();
+    if (slot === undefined && placed.length) {
+      const [left, taken] = placed.pop()!;
+      slotOf.delete(left);
+      slot = taken;
+    }
+    moved.push({ index, item: items[index], slot: slot ?? next++ });
   }
 
   // The elements that stay where they are, in their order, with the moved and new ones put
-  // among them at their places in the list.
+  // among them at their places in the list; a later row's element then goes on showing what
+  // it showed, hidden, unless that is the row's item.
   const indexOf = new Map([...slotOf].map(([index, slot]) => [slot, index]));
   const movedSlots = new Set(moved.map(({ slot }) => slot));
-  const rows: ShownRow<Item>[] = [];
+  const rows: (ShownRow<Item> & { was?: ShownRow<Item> })[] = [];
   for (const row of drawn) {
     if (movedSlots.has(row.slot)) continue;
     const index = indexOf.get(row.slot);
     if (index === undefined) rows.push({ ...row, spare: true });
-    else rows.push({ index, item: items[index], slot: row.slot });
+    else rows.push({ index, item: items[index], slot: row.slot, was: row });
   }
   for (const row of moved) {
     const at = rows.findIndex((other) => !other.spare && other.index > row.index);
     rows.splice(at < 0 ? rows.length : at, 0, row);
   }
-  return rows;
+  return rows.map(({ was, ...row }) =>
+    was && later.has(row.index) && was.item !== row.item ? { ...was, spare: true } : row,
+  );
 }
 
 /**

@@ -81,6 +81,22 @@ describe('VirtualListComponent', () => {
     expect(made()).toHaveLength(before.length);
   });
 
+  it('appends a page at the end of the list on the cards it has, in place: none moves, none is made', async () => {
+    const { fixture, element, cards, scrollTo } = await render();
+    fixture.componentInstance.items.set(names(100));
+    await settle(fixture);
+    const rows = () => [...element.querySelectorAll('[role=listitem]')];
+    const before = rows();
+    // The jump to the end, then the page the load-more trigger asks for.
+    scrollTo(9100);
+    await settle(fixture);
+    expect(cards()).toEqual(names(11, 90).map((row) => row.name));
+    fixture.componentInstance.items.set(names(150));
+    await settle(fixture);
+    expect(cards()).toEqual(names(14, 90).map((row) => row.name));
+    expect(rows()).toEqual(before);
+  });
+
   it('keeps the cards a search no longer needs, for the rows of a wider search', async () => {
     const { fixture, cards, made } = await render();
     const before = made();

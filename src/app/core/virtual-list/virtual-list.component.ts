@@ -151,8 +151,11 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     const window = this.window();
     const { shows, needs } = window ?? this.layout().window(0, PHONE_HEIGHT);
     // A row swiped open is closed before the window moves (measure, closeOpenRows).
-    const start = firstDrawn(needs, items.length);
+    const start = firstDrawn({ shows, needs }, items.length);
     const stop = Math.min(start + (needs.end - needs.first), items.length);
+    // Moved back onto the last rows (a list that has just shrunk under the view): the rows in
+    // view are those the view will show once the browser has moved it there.
+    const back = start < needs.first ? shows.first - start : 0;
     // The rows in view are bound at once; those beyond its edges that do not show their task
     // yet are bound in the next frame, so a jump, a search keystroke or a new page costs the
     // frame only the cards the user sees.
@@ -162,12 +165,14 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     for (const row of this.drawn)
       if (!row.spare && items[row.index] === row.item) showing.add(row.index);
     const bind: number[] = [];
+    const later = new Set<number>();
     for (let index = start; index < stop; index++) {
-      if (complete || showing.has(index) || (index >= shows.first && index < shows.end))
-        bind.push(index);
+      bind.push(index);
+      if (complete || showing.has(index)) continue;
+      if (index < shows.first - back || index >= shows.end - back) later.add(index);
     }
-    this.deferred = bind.length < stop - start;
-    this.drawn = assignRows(items, bind, this.drawn, this.heldRow(items));
+    this.deferred = later.size > 0;
+    this.drawn = assignRows(items, bind, this.drawn, this.heldRow(items), later);
     return this.drawn;
   });
 
@@ -278,7 +283,7 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
     // The first row drawn moving gives row elements other tasks: a row swiped open is closed
     // first, so its actions can never reach the task that comes onto its card.
     const count = this.items().length;
-    if (now && firstDrawn(next.needs, count) !== firstDrawn(now.needs, count)) this.closeOpen();
+    if (now && firstDrawn(next, count) !== firstDrawn(now, count)) this.closeOpen();
     this.window.set(next);
   }
 
@@ -337,13 +342,14 @@ export class VirtualListComponent<Item> implements AfterViewInit, OnDestroy {
 }
 
 /**
- * The place in the list of the first row drawn for `window`. A window past the end (the list
- * has just shrunk under a view scrolled far down) is moved back onto the last rows at once, so
- * its rows are rebound rather than dropped and made again when the browser reports the
- * corrected scroll position.
+ * The place in the list of the first row drawn for `window`: the first it needs, so that at the
+ * end of the list the elements left over stay below the last row, where a new page's rows find
+ * them in place. A view past the end (the list has just shrunk under a view scrolled far down)
+ * is moved back onto the last rows at once, so the rows it will show are drawn before the
+ * browser reports the corrected scroll position.
  */
-function firstDrawn({ first, end }: RowWindow, count: number): number {
-  return Math.max(0, Math.min(first, count - (end - first)));
+function firstDrawn({ shows, needs }: ViewRows, count: number): number {
+  return Math.max(0, Math.min(needs.first, count - (shows.end - shows.first)));
 }
 
 /** The rows a view shows, and those it needs with the rows kept beyond its edges. */
