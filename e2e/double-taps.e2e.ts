@@ -36,6 +36,32 @@ test('"Login" tapped twice signs in once', async ({ page, service }) => {
   expect(login.hits).toBe(1);
 });
 
+test('an entry tapped while the side menu still slides in opens its screen and the menu closes', async ({
+  page,
+  service,
+}) => {
+  await startSignedIn(page, service.url, users.chair2);
+  await waitForReviewList(page);
+  // The slide-in slowed down, so that the tap surely comes while it runs.
+  const timeline = await page.context().newCDPSession(page);
+  await timeline.send('Animation.enable');
+  await timeline.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  try {
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    const entry = byTestId(page, 'menu-pencil');
+    await expect(entry).toBeInViewport();
+    expect(await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+    // Still moving: no wait for it to stand still.
+    await entry.click({ force: true });
+  } finally {
+    await timeline.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await timeline.detach();
+  }
+  await expect(page).toHaveURL(/\/assigned-task$/);
+  await expect(byTestId(page, 'side-menu')).toBeHidden();
+  expect(await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+});
+
 test('"Review" in the thread tapped twice reviews once', async ({ page, ownService }) => {
   await startSignedIn(page, ownService.url, users.chair2);
   await openFirstThread(page);

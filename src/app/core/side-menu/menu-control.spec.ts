@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { settle } from '../testing/fakes';
 import { MenuControl } from './menu-control';
 
 describe('MenuControl', () => {
@@ -13,6 +14,7 @@ describe('MenuControl', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    ionic.isAnimating.mockImplementation(async () => true);
     TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: ionic }] });
     control = TestBed.inject(MenuControl);
   });
@@ -28,6 +30,26 @@ describe('MenuControl', () => {
     document.body.append(document.createElement('ion-menu'));
     await control.enable(false, 'main');
     expect(ionic.enable).toHaveBeenCalledWith(false, 'main');
-    expect([await control.isOpen(), await control.isAnimating(), await control.close()]).toEqual([true, true, true]);
+    expect([await control.isOpen(), await control.isAnimating()]).toEqual([true, true]);
+    ionic.isAnimating.mockResolvedValueOnce(false);
+    expect(await control.close()).toBe(true);
   });
+
+  it.each(['ionDidOpen', 'ionDidClose'])(
+    'closes a menu that still slides once the slide has ended (%s), as Ionic ignores it before',
+    async (ended) => {
+      const menu = document.createElement('ion-menu');
+      document.body.append(menu);
+      let closed = false;
+      void control.close().then(() => (closed = true));
+      await vi.waitFor(() => expect(ionic.isAnimating).toHaveBeenCalled());
+      await settle();
+      expect([ionic.close.mock.calls.length, closed]).toEqual([0, false]);
+
+      ionic.isAnimating.mockResolvedValue(false);
+      menu.dispatchEvent(new CustomEvent(ended));
+      await settle();
+      expect([ionic.close.mock.calls.length, closed]).toEqual([1, true]);
+    },
+  );
 });

@@ -11,6 +11,8 @@ import { importAgain } from '../import-again';
  * there is nothing to act on, as Ionic's own controller finds no menu then either, so these
  * calls do nothing and load nothing.
  */
+const slideEvents = ['ionDidOpen', 'ionDidClose'] as const;
+
 @Injectable({ providedIn: 'root' })
 export class MenuControl {
   private readonly document = inject(DOCUMENT);
@@ -29,8 +31,31 @@ export class MenuControl {
     return (await (await this.ionic())?.isAnimating()) ?? false;
   }
 
+  /**
+   * Closes the open menu. Ionic ignores a close asked while a menu still slides (an entry tapped
+   * just after the menu button, or during a swipe): the menu would then stay open over the
+   * screen the entry opened. So a close asked meanwhile waits for the slide to end.
+   */
   async close(): Promise<boolean> {
-    return (await (await this.ionic())?.close()) ?? false;
+    const ionic = await this.ionic();
+    if (!ionic) return false;
+    await this.slideEnd(ionic);
+    return ionic.close();
+  }
+
+  private async slideEnd(ionic: MenuController): Promise<void> {
+    const menus = [...this.document.querySelectorAll('ion-menu')];
+    let stop = (): void => undefined;
+    // Listening before asking, so that a slide ending in between is not missed.
+    const ended = new Promise<void>((resolve) => {
+      stop = () => {
+        for (const menu of menus) for (const name of slideEvents) menu.removeEventListener(name, stop);
+        resolve();
+      };
+      for (const menu of menus) for (const name of slideEvents) menu.addEventListener(name, stop);
+    });
+    if (await ionic.isAnimating()) await ended;
+    stop();
   }
 
   private ionic(): Promise<MenuController> | undefined {

@@ -20,6 +20,17 @@ describe('MenuCode', () => {
     expect(code.loaded()).toBe(true);
   });
 
+  it('fetches nothing at idle while the phone is offline, and loads all at the next call', async () => {
+    let online = false;
+    const piece = vi.fn(came);
+    const code = new MenuCode([piece, piece], () => online);
+    await runSteps(code);
+    expect([piece.mock.calls.length, code.loaded()]).toEqual([0, false]);
+    online = true;
+    await code.now();
+    expect([piece.mock.calls.length, code.loaded()]).toEqual([2, true]);
+  });
+
   it('stays unloaded while a piece cannot be fetched, and loads at the next call once it can', async () => {
     const { piece, reconnect } = flaky();
     const code = new MenuCode([came, piece]);

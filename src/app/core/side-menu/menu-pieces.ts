@@ -40,11 +40,22 @@ export class MenuCode {
   readonly loaded = signal(false);
   private loading: Promise<void> | undefined;
 
-  constructor(private readonly pieces: readonly (() => Promise<unknown>)[] = menuPieces) {}
+  constructor(
+    private readonly pieces: readonly (() => Promise<unknown>)[] = menuPieces,
+    private readonly online: () => boolean = () => navigator.onLine,
+  ) {}
 
-  /** One piece per step, for idle periods after the first screen; the last step is `now`. */
+  /**
+   * One piece per step, for idle periods after the first screen; the last step is `now`. While
+   * the phone is offline a step fetches nothing. Some browsers (Chromium up to about version
+   * 150) keep a file whose fetch failed as failed for the rest of the page's life; a retry
+   * under a fresh address brings the piece itself, but the menu block and the pieces that
+   * import it would still meet the failed file, and the menu would never come.
+   */
   idleSteps(): (() => Promise<unknown>)[] {
-    return [...this.pieces, () => this.now()];
+    return [...this.pieces, () => this.now()].map(
+      (step) => () => (this.online() ? step() : Promise.resolve()),
+    );
   }
 
   /** All pieces at once (those already in come at once); a failure lets the next call try again. */

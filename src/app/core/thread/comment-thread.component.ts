@@ -9,16 +9,17 @@ import {
   input,
   OnInit,
   output,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { SpinnerNameDirective } from '../spinner-name.directive';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
+import { ioniconGlyphMask } from '../glyph/ionicon-mask';
+import { whenIdle } from '../idle';
 import { DisplayDatePipe } from '../display-date.pipe';
 import { RichTextComponent } from '../rich-text.component';
 import { CommentThread } from './comment-thread';
@@ -56,6 +57,14 @@ export class CommentThreadComponent implements OnInit {
 
   readonly thread = input.required<CommentThread>();
 
+  /**
+   * The load-more trigger's spinner. It only shows while an older page loads, which cannot
+   * happen before the first scroll to the newest message has ended: it is made once that scroll
+   * is over and the page is idle, not with the screen (its pictures are a good part of the
+   * screen's first frame), and at the latest when the trigger fires.
+   */
+  protected readonly spinner = signal<'bubbles' | null>(null);
+
   ngOnInit(): void {
     afterNextRender(() => void this.makeScrollRegionFocusable(), { injector: this.injector });
     this.thread().attachScroller((durationMs) => {
@@ -64,8 +73,13 @@ export class CommentThreadComponent implements OnInit {
       // sooner (while a thread opens, its screen is still coming in).
       this.changes.detectChanges();
       const content = this.host.nativeElement.closest('ion-content');
-      return content ? scrollToEnd(content, durationMs) : Promise.resolve();
+      const scrolled = content ? scrollToEnd(content, durationMs) : Promise.resolve();
+      return scrolled.finally(() => whenIdle(() => this.makeSpinner(), 1000));
     });
+  }
+
+  private makeSpinner(): void {
+    this.spinner.set('bubbles');
   }
 
   /**
@@ -83,6 +97,7 @@ export class CommentThreadComponent implements OnInit {
   }
 
   protected loadOlder(event: Event): void {
+    this.makeSpinner();
     const trigger = event.target as HTMLIonInfiniteScrollElement;
     this.thread().loadData(() => void trigger.complete());
   }
@@ -91,7 +106,7 @@ export class CommentThreadComponent implements OnInit {
 /** The input line of a thread, placed in the screen's ion-footer. */
 @Component({
   selector: 'app-thread-composer',
-  imports: [IonToolbar, IonInput, IonButton, IonIcon, DraftNoteComponent],
+  imports: [IonToolbar, IonInput, IonButton, DraftNoteComponent],
   template: `
     @if (thread().draftRestored()) {
       <app-draft-note
@@ -117,13 +132,35 @@ export class CommentThreadComponent implements OnInit {
         [disabled]="thread().sending.busy()"
         (click)="send.emit()"
       >
-        <ion-icon slot="icon-only" name="paper-plane" aria-hidden="true"></ion-icon>
+        <span
+          class="send-glyph"
+          slot="icon-only"
+          aria-hidden="true"
+          data-icon="paper-plane"
+          [style.--glyph]="sendGlyph"
+        ></span>
       </ion-button>
     </ion-toolbar>
   `,
   styles: `
+    @use '../glyph/glyph';
+
     ion-input {
       margin-left: 8px;
+    }
+
+    /* Drawn where and as large as the button draws an icon-only icon in each mode. */
+    .send-glyph {
+      @include glyph.glyph;
+      pointer-events: none;
+    }
+
+    ion-button.md .send-glyph {
+      font-size: clamp(15.008px, 1.4em, 43.008px);
+    }
+
+    ion-button.ios .send-glyph {
+      font-size: clamp(15.12px, 0.9em, 43.056px);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -131,10 +168,8 @@ export class CommentThreadComponent implements OnInit {
 export class ThreadComposerComponent {
   readonly thread = input.required<CommentThread>();
   readonly send = output<void>();
-
-  constructor() {
-    addIcons({ paperPlane });
-  }
+  /** The send button's picture, a CSS glyph. */
+  protected readonly sendGlyph = ioniconGlyphMask(paperPlane);
 
   protected typed(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
