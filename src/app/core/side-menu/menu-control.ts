@@ -3,6 +3,8 @@ import { inject, Injectable, Injector } from '@angular/core';
 import type { MenuController } from '@ionic/angular/menu-controller';
 import { importAgain } from '../import-again';
 
+const slideEvents = ['ionDidOpen', 'ionDidClose'] as const;
+
 /**
  * The side menu's switch, open state and closing, for the shell and the sign-in screens.
  *
@@ -11,8 +13,6 @@ import { importAgain } from '../import-again';
  * there is nothing to act on, as Ionic's own controller finds no menu then either, so these
  * calls do nothing and load nothing.
  */
-const slideEvents = ['ionDidOpen', 'ionDidClose'] as const;
-
 @Injectable({ providedIn: 'root' })
 export class MenuControl {
   private readonly document = inject(DOCUMENT);
