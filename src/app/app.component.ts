@@ -118,9 +118,9 @@ export class AppRoot {
     oneByOneWhenIdle([
       ...this.utility.feedbackPreloads(),
       () =>
-        importAgain(() => import('./core/ionic-on-demand')).then(({ pageTransition }) => {
+        importAgain(() => import('./core/ionic-on-demand')).then(({ givePageTransitions }) => {
           const outlet = this.routerOutlet();
-          if (outlet) outlet.animation = pageTransition;
+          if (outlet) givePageTransitions(outlet.nativeEl);
         }),
       userDrafts,
       ...this.menuCode.idleSteps(),
