@@ -1,10 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { FocusReturn } from './focus-return';
 
-/** A component's host whose button is inside its shadow root, as Ionic draws its buttons. */
+/**
+ * A component's host whose button is inside its shadow root, as Ionic draws its buttons. Other
+ * tests of the run may have defined Ionic's own component of that name, which opens the shadow
+ * root itself: the button goes first in it.
+ */
 function component(tag: string, label: string): HTMLElement {
   const host = document.createElement(tag);
-  host.attachShadow({ mode: 'open' }).innerHTML = `<button>${label}</button>`;
+  (host.shadowRoot ?? host.attachShadow({ mode: 'open' })).innerHTML = `<button>${label}</button>`;
   return host;
 }
 
@@ -54,8 +58,8 @@ describe('FocusReturn', () => {
     next = document.getElementById('next')!;
     list
       .querySelector('.toolbar')!
-      .append(component('ion-menu-button', 'Menu'), component('ion-button', 'Filter'));
-    next.append(component('ion-back-button', 'Back'));
+      .append(component('ion-menu-button', 'Menu'), component('app-filter-button', 'Filter'));
+    next.append(component('app-back-button', 'Back'));
   });
 
   afterEach(() => {
@@ -83,7 +87,7 @@ describe('FocusReturn', () => {
     list.dispatchEvent(new CustomEvent('ionViewWillLeave'));
     list.classList.add('ion-page-hidden');
     next.classList.remove('ion-page-hidden');
-    inner(next.querySelector('ion-back-button')!).focus();
+    inner(next.querySelector('app-back-button')!).focus();
     await away();
     // Back: the list is shown again while the next screen still holds the focus.
     next.dispatchEvent(new CustomEvent('ionViewWillLeave'));
@@ -96,7 +100,7 @@ describe('FocusReturn', () => {
   it.each([{ loading: false }, { loading: true }])(
     'gives the focus back to the toolbar button that opened a screen (loading overlay: $loading)',
     async ({ loading }) => {
-      await openAndComeBack(inner(list.querySelector('ion-button')!), { loading });
+      await openAndComeBack(inner(list.querySelector('app-filter-button')!), { loading });
       expect(focused()).toBe('Filter');
     },
   );
@@ -133,15 +137,17 @@ describe('FocusReturn', () => {
 
   it('a toolbar button made again while away: the screen menu button takes the focus', async () => {
     const toolbar = list.querySelector('.toolbar')!;
-    await openAndComeBack(inner(list.querySelector('ion-button')!), {
+    await openAndComeBack(inner(list.querySelector('app-filter-button')!), {
       away: () =>
-        toolbar.querySelector('ion-button')!.replaceWith(component('ion-button', 'Filter')),
+        toolbar
+          .querySelector('app-filter-button')!
+          .replaceWith(component('app-filter-button', 'Filter')),
     });
     expect(focused()).toBe('Menu');
   });
 
   it('a button that cannot take the focus yet is waited for', async () => {
-    const filter = list.querySelector('ion-button')!;
+    const filter = list.querySelector('app-filter-button')!;
     await openAndComeBack(inner(filter), {
       away: () => {
         inner(filter).disabled = true;
