@@ -117,7 +117,11 @@ export class AppRoot {
     // answer meanwhile.
     oneByOneWhenIdle([
       ...this.utility.feedbackPreloads(),
-      () => importAgain(() => import('./core/ionic-on-demand')),
+      () =>
+        importAgain(() => import('./core/ionic-on-demand')).then(({ givePageTransitions }) => {
+          const outlet = this.routerOutlet();
+          if (outlet) givePageTransitions(outlet.nativeEl);
+        }),
       userDrafts,
       ...this.menuCode.idleSteps(),
     ]);

@@ -6,9 +6,10 @@ import { CommentThread, ThreadScroller } from './comment-thread';
 /** The parts of a thread the view reads; the messages themselves play no part here. */
 function fakeThread() {
   let scroller: ThreadScroller = () => Promise.resolve();
+  const message = { commentedBy: 'Ann', comments: 'Hello', rawDate: '01-02-2024 10:00:00' };
   const thread = {
     loadMoreEnabled: signal(true),
-    runs: signal([]),
+    runs: signal([{ key: '1.0', items: [message] }]),
     msgList: signal([]),
     newestPage: signal('read'),
     isOwn: () => false,
@@ -46,8 +47,31 @@ describe('CommentThreadComponent', () => {
     const spinner = () =>
       (element.querySelector('ion-infinite-scroll-content') as unknown as { loadingSpinner: unknown })
         .loadingSpinner;
-    return { fixture, element, spinner, ...fake };
+    const shown = () => element.querySelectorAll('[data-testid="thread-message"]').length;
+    return { fixture, element, spinner, shown, ...fake };
   }
+
+  it('puts a first page in at once when its screen is shown, and after the frame that starts the screen\'s transition while it is not', async () => {
+    const shownAtOnce = render();
+    await shownAtOnce.scroll();
+    expect(shownAtOnce.shown()).toBe(1);
+
+    const rendered = render();
+    rendered.element.classList.add('ion-page', 'ion-page-invisible');
+    let scrolled = false;
+    void rendered.scroll().then(() => (scrolled = true));
+    await vi.advanceTimersByTimeAsync(100);
+    rendered.fixture.detectChanges();
+    expect(rendered.shown()).toBe(0);
+    expect(scrolled).toBe(false);
+
+    // Ionic takes the class off as the transition starts.
+    rendered.element.classList.remove('ion-page-invisible');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rendered.shown()).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scrolled).toBe(true);
+  });
 
   it.each([
     [

@@ -33,6 +33,23 @@ async function scrollToEnd(content: HTMLIonContentElement, durationMs: number): 
 }
 
 /**
+ * Resolves once `page`'s entrance has begun, that is once Ionic has taken `ion-page-invisible`
+ * off it (it does so as the transition starts, or at once when there is none), and the frame
+ * that starts it has been drawn.
+ */
+function entranceBegun(page: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (page.classList.contains('ion-page-invisible')) return;
+      observer.disconnect();
+      // Queued while that frame is being made, so it runs once the frame is out.
+      setTimeout(resolve);
+    });
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+/**
  * The messages of a thread, placed inside the screen's ion-content: the load-more trigger
  * at the top, then one entry per message, own ones on the right. Author names may carry
  * markup and go through the sanitiser; the message itself is always plain text.
@@ -64,10 +81,18 @@ export class CommentThreadComponent implements OnInit {
    * screen's first frame), and at the latest when the trigger fires.
    */
   protected readonly spinner = signal<'bubbles' | null>(null);
+  /**
+   * True while the first page's messages wait for the screen's entrance to begin. A page's
+   * transition starts with its first frame drawn; 50 messages put in and laid out before it
+   * would hold that frame back, and the whole transition with it, while the screen is still
+   * invisible. They are put in right after that frame instead, and scrolled to from there.
+   */
+  protected readonly held = signal(false);
 
   ngOnInit(): void {
     afterNextRender(() => void this.makeScrollRegionFocusable(), { injector: this.injector });
-    this.thread().attachScroller((durationMs) => {
+    this.thread().attachScroller(async (durationMs) => {
+      await this.untilEntranceBegun();
       // The messages just read must be in the page before its bottom can be reached: they are
       // put in now rather than at the next frame, so that the scroll starts a frame or two
       // sooner (while a thread opens, its screen is still coming in).
@@ -76,6 +101,15 @@ export class CommentThreadComponent implements OnInit {
       const scrolled = content ? scrollToEnd(content, durationMs) : Promise.resolve();
       return scrolled.finally(() => whenIdle(() => this.makeSpinner(), 1000));
     });
+  }
+
+  /** Holds the messages back while the screen around them has not begun to come in. */
+  private async untilEntranceBegun(): Promise<void> {
+    const page = this.host.nativeElement.closest('.ion-page');
+    if (!page?.classList.contains('ion-page-invisible')) return;
+    this.held.set(true);
+    await entranceBegun(page);
+    this.held.set(false);
   }
 
   private makeSpinner(): void {
