@@ -30,16 +30,22 @@ export function launchChromium(chromium) {
 /** The phone the benches measure on. */
 export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' };
 
-/** Signs in as the demo chairperson through the address and login screens, up to the review list. */
-export async function signIn(page, url) {
+/**
+ * Signs in as the demo chairperson through the address and login screens, up to the review list.
+ * `touch`: the buttons are tapped rather than clicked, so no mouse pointer is left over the
+ * screen (a phone has none): the browser would otherwise hit-test it after every scroll and
+ * layout change, work that a phone never does.
+ */
+export async function signIn(page, url, { touch = false } = {}) {
   const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
+  const press = (id) => (touch ? byTestId(id).tap() : byTestId(id).click());
   const fill = (id, text) => byTestId(id).locator('input').first().fill(text);
   await page.goto(url);
   await fill('setting-url', url);
-  await byTestId('setting-submit').click();
+  await press('setting-submit');
   await byTestId('login-submit').waitFor();
   await fill('login-username', 'demo');
   await fill('login-password', 'demo123');
-  await byTestId('login-submit').click();
+  await press('login-submit');
   await page.locator('[data-testid="review-card"]:visible').first().waitFor({ timeout: 20_000 });
 }

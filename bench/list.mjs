@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The paged lists under load: the review, assigned and summary lists each get 1,000 tasks
 // (20 pages of 50, served by request interception so all have the same size) in headless
-// Chromium at a phone viewport with the CPU throttled 4x. Prints, per list:
+// Chromium at a phone viewport with the CPU throttled 4x, driven by touch (taps, no mouse
+// pointer over the screen). Prints, per list:
 // - the longest frame while each page of fifty is appended (from the load-more trigger to the
 //   page on screen), the first append of the list apart from the later ones;
 // - with every page loaded, plain scrolling up and down the whole list for 30 s: the frames
@@ -209,7 +210,7 @@ const eventsDelivered = (page) => page.evaluate(() => new Promise((done) => requ
 
 async function measureSearch(page, searchTestId, cards) {
   const input = page.locator(`[data-testid="${searchTestId}"] input`);
-  await input.click();
+  await input.tap();
   const keys = ['b', 'u', 'd', 'g', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
   const timings = [];
   for (const key of keys) {
@@ -251,7 +252,7 @@ async function measureClear(page, searchTestId, screen, times = 3) {
       requestAnimationFrame(frame);
       return performance.now();
     }, { selector: `${screen} [aria-setsize]`, all: total });
-    await box.locator('.searchbar-clear-button').click();
+    await box.locator('.searchbar-clear-button').tap();
     await page.waitForFunction(() => window.__bench.clearShownAt !== undefined);
     await page.evaluate(settled);
     await eventsDelivered(page);
@@ -312,14 +313,14 @@ try {
     const cdp = await context.newCDPSession(page);
     const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
 
-    await signIn(page, service.url);
+    await signIn(page, service.url, { touch: true });
 
     let screen = 'app-review-task';
     for (const list of LISTS.filter((l) => chosen.includes(l.name))) {
       if (list.screen !== screen) {
-        await page.locator(`${screen} ion-menu-button`).click();
+        await page.locator(`${screen} ion-menu-button`).tap();
         await page.evaluate(menuSettled, true);
-        await byTestId(list.menu).click();
+        await byTestId(list.menu).tap();
         await page.evaluate(menuSettled, false);
         await page.locator(`${list.cards}:visible`).first().waitFor({ timeout: 20_000 });
         screen = list.screen;

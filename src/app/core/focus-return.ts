@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
+import { OVERLAYS } from './overlay-root';
 
 /** Where the focus was when a screen was left or the menu opened. */
 interface FocusMark {
@@ -11,7 +12,20 @@ interface FocusMark {
 }
 
 const ROW = '[data-task-id]';
-/** How long a list row that held the focus is waited for after its screen is shown again. */
+/** What takes the focus over a screen for a while and then gives it back (Ionic does). */
+const OVER_SCREEN = `${OVERLAYS}, ion-toast`;
+/**
+ * What changes when a control may take the focus again: rows arriving or given another task in
+ * place, spare rows shown or hidden, components drawn (Ionic marks them `hydrated`), a button
+ * enabled.
+ */
+const FOCUS_MAY_CHANGE: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['class', 'hidden', 'data-task-id', 'disabled'],
+};
+/** How long a control that held the focus is waited for after its screen is shown again. */
 const RELOAD_WAIT_MS = 8000;
 /** How long the focus is looked after once an action on a list row has run, at the most. */
 const ACTION_WATCH_MS = 60_000;
@@ -44,6 +58,12 @@ function isShown(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0;
 }
 
+/** True once `target` has the focus (inside its component's shadow root, if it is in one). */
+function hasFocus(target: HTMLElement): boolean {
+  const root = target.getRootNode() as Document | ShadowRoot;
+  return target.isConnected && root.activeElement === target;
+}
+
 /** The focusable face of the first card the list on `screen` shows, if it shows any. */
 function firstCard(screen: HTMLElement): HTMLElement | null {
   let first: HTMLElement | undefined;
@@ -59,14 +79,17 @@ function firstCard(screen: HTMLElement): HTMLElement | null {
  * Gives the focus back to the control that left it: the screen's control that opened the next
  * screen when the user comes back, the menu button (or the shown screen's own) when the side
  * menu closes. Without it the focus falls to the page's body, and a keyboard or screen-reader
- * user starts again from the top. Overlays already do this themselves.
+ * user starts again from the top. Overlays already do this themselves. When the control is
+ * gone, the focus goes to the first card the list shows, else to the screen's menu or back
+ * button.
  */
 @Injectable({ providedIn: 'root' })
 export class FocusReturn {
   private readonly document = inject(DOCUMENT);
   private readonly left = new WeakMap<Element, FocusMark>();
   private menuOpener: FocusMark | undefined;
-  private lastOutsideMenu: FocusMark | undefined;
+  /** The last control of a screen that had the focus (not one of the menu or of an overlay). */
+  private lastOnScreen: FocusMark | undefined;
   /** Stops waiting for a list row to come back. */
   private waiting: (() => void) | undefined;
   private started = false;
@@ -77,13 +100,14 @@ export class FocusReturn {
     // Ionic's screen events do not bubble: they are caught on their way down.
     this.document.addEventListener('ionViewWillLeave', (event) => this.screenLeft(event), true);
     this.document.addEventListener('ionViewDidEnter', (event) => this.screenShown(event), true);
-    // The menu button gives up the focus before the menu says it opens: the last control
-    // focused outside the menu is the one to come back to.
+    // The menu button gives up the focus before the menu says it opens, and a control that
+    // opens a screen gives it up to the loading overlay the new screen may show before the
+    // screen is left: the last control focused on a screen is the one to come back to.
     this.document.addEventListener(
       'focusin',
       () => {
         const active = this.document.activeElement;
-        if (active && !active.closest('ion-menu')) this.lastOutsideMenu = this.mark();
+        if (active && !active.closest(`ion-menu, ${OVER_SCREEN}`)) this.lastOnScreen = this.mark();
       },
       true,
     );
@@ -103,37 +127,7 @@ export class FocusReturn {
     const mark = this.mark(control);
     const screen = control.closest<HTMLElement>('.ion-page');
     if (!mark || mark.taskId === null || !screen) return () => undefined;
-    return () => {
-      this.waiting?.();
-      const fallen = () => {
-        const active = this.document.activeElement;
-        return !active || active === this.document.body;
-      };
-      const rows = new MutationObserver(() => {
-        // Until the new rows have come there is nothing to focus.
-        const first = fallen() ? firstCard(screen) : null;
-        if (first && !this.focusAgain(mark, screen)) first.focus();
-      });
-      const timer = setTimeout(() => stop(), ACTION_WATCH_MS);
-      const stop = () => {
-        rows.disconnect();
-        clearTimeout(timer);
-        this.document.removeEventListener('keydown', stop, true);
-        this.document.removeEventListener('pointerdown', stop, true);
-        screen.removeEventListener('ionViewWillLeave', stop);
-        if (this.waiting === stop) this.waiting = undefined;
-      };
-      rows.observe(screen, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['class'],
-      });
-      this.document.addEventListener('keydown', stop, true);
-      this.document.addEventListener('pointerdown', stop, true);
-      screen.addEventListener('ionViewWillLeave', stop);
-      this.waiting = stop;
-    };
+    return () => this.watch(mark, screen, ACTION_WATCH_MS);
   }
 
   private mark(element = this.document.activeElement as HTMLElement | null): FocusMark | undefined {
@@ -148,8 +142,16 @@ export class FocusReturn {
 
   private screenLeft(event: Event): void {
     const screen = event.target as Element;
-    const mark = this.mark();
-    if (mark && screen.contains(mark.element)) this.left.set(screen, mark);
+    let mark = this.mark();
+    if (!mark || !screen.contains(mark.element)) {
+      // The control that opened the next screen may have given the focus up already, to
+      // nothing or to an overlay (Ionic's loading overlay takes it as it opens).
+      const active = this.document.activeElement;
+      const givenUp = !active || active === this.document.body || active.closest(OVER_SCREEN);
+      const last = this.lastOnScreen;
+      mark = givenUp && last && screen.contains(last.element) ? last : undefined;
+    }
+    if (mark) this.left.set(screen, mark);
   }
 
   private screenShown(event: Event): void {
@@ -164,7 +166,7 @@ export class FocusReturn {
 
   private menuOpening(event: Event): void {
     if ((event.target as Element).tagName !== 'ION-MENU') return;
-    this.menuOpener = this.lastOutsideMenu;
+    this.menuOpener = this.lastOnScreen;
   }
 
   private menuClosed(event: Event): void {
@@ -180,32 +182,73 @@ export class FocusReturn {
   }
 
   /**
-   * Focuses the control again. A list screen rebuilds its rows when it is shown again, so the
-   * row may come only with the reloaded page: it is waited for until the user moves the focus
-   * himself or the screen has been shown a while.
+   * Focuses the control again. A list screen rebuilds its rows when it is shown again, and a
+   * component may not be drawn yet: the control is waited for until it can take the focus.
    */
   private restore(mark: FocusMark, within?: HTMLElement): void {
     this.waiting?.();
-    if (this.focusAgain(mark, within) || !within || mark.taskId === null) return;
-    const rows = new MutationObserver(() => {
-      if (this.focusAgain(mark, within)) stop();
-    });
-    const timer = setTimeout(() => stop(), RELOAD_WAIT_MS);
-    const stop = () => {
-      rows.disconnect();
-      clearTimeout(timer);
-      this.document.removeEventListener('focusin', stop, true);
-      this.waiting = undefined;
+    if (this.focusAgain(mark, within) || !within) return;
+    this.watch(mark, within, RELOAD_WAIT_MS);
+  }
+
+  /**
+   * Whenever the focus has fallen to nothing on `screen`, gives it to the control of `mark`,
+   * or, while the control is gone, to the first card the list shows (or, once the wait is
+   * over, to the screen's menu or back button). It ends at the user's next key or tap, when
+   * the screen is left, or after `ms`.
+   */
+  private watch(mark: FocusMark, screen: HTMLElement, ms: number): void {
+    this.waiting?.();
+    let placed: HTMLElement | null = null;
+    /**
+     * The focus is nowhere, still on the screen that was left, or still where it was put for
+     * want of the control.
+     */
+    const free = () => {
+      const active = this.document.activeElement;
+      if (!active || active === this.document.body || (placed !== null && active === placed)) {
+        return true;
+      }
+      return !screen.contains(active) && !active.closest(`ion-menu, ${OVER_SCREEN}`);
     };
-    // Rows arriving, and their components being drawn (Ionic marks them `hydrated`).
-    rows.observe(within, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ['class'],
-    });
-    this.document.addEventListener('focusin', stop, true);
+    const place = (element: HTMLElement | null | undefined) => {
+      if (!element) return;
+      const target = focusTarget(element);
+      target.focus();
+      if (hasFocus(target)) placed = element;
+    };
+    const look = (last: boolean) => {
+      if (!free() || !isShown(screen)) return;
+      if (this.focusAgain(mark, screen)) {
+        placed = null;
+        return;
+      }
+      // A row is gone once the list shows rows without it; until then it may still come.
+      const card = mark.taskId !== null ? firstCard(screen) : null;
+      const gone = last || (mark.taskId !== null ? card !== null : !mark.element.isConnected);
+      if (gone && !placed) {
+        place(card ?? screen.querySelector<HTMLElement>('ion-menu-button, ion-back-button'));
+      }
+    };
+    const changes = new MutationObserver(() => look(false));
+    const timer = setTimeout(() => {
+      look(true);
+      stop();
+    }, ms);
+    const stop = () => {
+      changes.disconnect();
+      clearTimeout(timer);
+      this.document.removeEventListener('keydown', stop, true);
+      this.document.removeEventListener('pointerdown', stop, true);
+      screen.removeEventListener('ionViewWillLeave', stop);
+      if (this.waiting === stop) this.waiting = undefined;
+    };
+    changes.observe(screen, FOCUS_MAY_CHANGE);
+    this.document.addEventListener('keydown', stop, true);
+    this.document.addEventListener('pointerdown', stop, true);
+    screen.addEventListener('ionViewWillLeave', stop);
     this.waiting = stop;
+    look(false);
   }
 
   /** True once the control (or, in a list, the same control of the task's row) has the focus. */
@@ -227,8 +270,9 @@ export class FocusReturn {
     if (!element || !isShown(element)) return false;
     const target = focusTarget(element);
     target.focus();
-    // A component not yet drawn has no inner button to take the focus: it is tried again.
-    return target.getRootNode() !== this.document || this.document.activeElement === target;
+    // A component not yet drawn has no inner button to take the focus, and a hidden or
+    // disabled one refuses it: it is tried again.
+    return hasFocus(target);
   }
 
   private shownScreen(): HTMLElement | null {

@@ -1,5 +1,5 @@
 /** The overlays that hide the screens from assistive technology while they are presented. */
-const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover, ion-picker';
+export const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover, ion-picker';
 const DISMISSED = [
   'ionModalDidDismiss',
   'ionAlertDidDismiss',

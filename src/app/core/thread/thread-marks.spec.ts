@@ -21,8 +21,12 @@ describe('ThreadMarks', () => {
   let network: FakeNetworkState;
   let events: Subject<unknown>;
   let feedback: ReturnType<typeof spyOnFeedback>;
+  /** The work waiting for the device to be idle, run by `idlePeriod`. */
+  let idleWork: IdleRequestCallback[];
 
   beforeEach(() => {
+    idleWork = [];
+    vi.stubGlobal('requestIdleCallback', (work: IdleRequestCallback) => idleWork.push(work));
     events = new Subject();
     TestBed.configureTestingModule({
       providers: [...provideServiceTesting(), { provide: Router, useValue: { events } }],
@@ -34,14 +38,24 @@ describe('ThreadMarks', () => {
     TestBed.inject(WebService).baseUrl = 'http://svc.test/';
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.unstubAllGlobals();
+  });
+
+  /** The device falls idle: what waited for it runs. */
+  async function idlePeriod(): Promise<void> {
+    await settle();
+    for (const work of idleWork.splice(0)) work({ didTimeout: false, timeRemaining: () => 50 });
+    await settle();
+  }
 
   const marksOf = (marks: ThreadMarks, ids: number[]) => ids.map((id) => marks.newOf(id));
   const stored = () => readSeenComments(store.values.get(seenCommentsKey) as string | null);
 
   /** The size asked of each thread, answered with these totals. */
   async function answerSizes(totals: Record<number, number | 'fail'>): Promise<void> {
-    await settle();
+    await idlePeriod();
     for (const request of http.match((r) => r.url.includes('api/Comments/GetAll'))) {
       const id = Number(/taskID=(\d+)/.exec(request.request.url)![1]);
       expect(request.request.url).toContain('&pageno=1&pagesize=1');
@@ -132,6 +146,30 @@ describe('ThreadMarks', () => {
       await answerSizes({ 1: 6, 2: 'fail' });
       expect(marksOf(marks, [1, 2])).toEqual([2, 0]);
       expect(feedback.toast).not.toHaveBeenCalled();
+    });
+
+    it('sends each request in an idle period, a few at once', async () => {
+      const marks = TestBed.inject(ThreadMarks);
+      for (const id of [1, 2, 3, 4, 5]) marks.shown(id, 1);
+      await settle();
+      void marks.checkThreads([1, 2, 3, 4, 5], true);
+      await settle();
+      http.expectNone(() => true);
+      /** The requests sent, answered with `total`; their tasks. */
+      const answer = (total: number) =>
+        http.match(() => true).map((request) => {
+          request.flush({ IsError: 0, Data: { data: [], totCount: total } });
+          return Number(/taskID=(\d+)/.exec(request.request.url)![1]);
+        });
+      await idlePeriod();
+      expect(answer(2)).toEqual([1, 2, 3]);
+      // The answers send nothing of themselves: the next requests wait for the next idle period.
+      await settle();
+      expect(answer(1)).toEqual([]);
+      await idlePeriod();
+      expect(answer(1)).toEqual([4, 5]);
+      await settle();
+      expect(marksOf(marks, [1, 2, 3, 4, 5])).toEqual([1, 1, 1, 0, 0]);
     });
 
     it('asks nothing without a connection', async () => {

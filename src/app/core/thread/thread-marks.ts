@@ -2,6 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NetworkState } from '../platform/network-state';
+import { whenIdle } from '../idle';
 import { firstOrUndefined, quietTotal } from '../quiet-total';
 import { CommentQuery } from '../task-records';
 import { Utility } from '../utility.service';
@@ -13,6 +14,8 @@ export const seenCommentsKey = 'seenComments';
 export const seenCommentsKept = 1000;
 /** Threads asked for their size at once, for a list whose rows carry no count. */
 const checksAtOnce = 3;
+/** The longest a thread's size waits for the device to be idle before it is asked anyway. */
+const checkWaitMs = 2000;
 
 /** The stored text as counts by task; anything unreadable is an empty record. */
 export function readSeenComments(text: string | null): Map<number, number> {
@@ -104,8 +107,12 @@ export class ThreadMarks {
       return;
     }
     const work = [...due];
+    // Each request is sent in an idle period of its own: a new page asks up to fifty threads,
+    // and sent one after another they would take the frames of the list's own scrolling.
+    const idle = () => new Promise<void>((done) => whenIdle(done, checkWaitMs));
     const worker = async () => {
       for (let id = work.shift(); id !== undefined; id = work.shift()) {
+        await idle();
         const total = await this.threadSize(id);
         if (total === undefined) continue;
         this.latest.set(id, total);

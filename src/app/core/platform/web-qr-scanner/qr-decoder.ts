@@ -32,14 +32,16 @@ export async function createQrDecoder(scope: typeof globalThis = globalThis): Pr
       },
     };
   }
-  const { BrowserQRCodeReader } = await import('@zxing/browser');
-  const reader = new BrowserQRCodeReader();
+  const [{ BrowserCodeReader }, { readQrCode }] = await Promise.all([
+    import('@zxing/browser'),
+    import('./qr-reader'),
+  ]);
   return {
     async decode(video) {
       try {
-        return reader.decode(video).getText();
+        return readQrCode(BrowserCodeReader.createBinaryBitmapFromMediaElem(video));
       } catch {
-        // No code in this frame (or one not yet readable): the next frame is tried.
+        // No frame to read yet: the next one is tried.
         return null;
       }
     },
