@@ -146,6 +146,31 @@ describe('FocusReturn', () => {
     expect(focused()).toBe('Menu');
   });
 
+  it('after an action on a row, the focus stays on the first card while the list reloads into the same rows', async () => {
+    const rowsBox = list.querySelector('.rows')!;
+    rowsBox.innerHTML = rows('5', '7');
+    const more = rowsBox.querySelector<HTMLElement>('[data-task-id="7"] button')!;
+    const hold = TestBed.inject(FocusReturn).holdInList(more);
+    // The action's sheet had the focus; the task has left the list when the sheet closes.
+    more.closest('[data-task-id]')!.setAttribute('data-task-id', '9');
+    hold();
+    await settled();
+    expect(focused()).toBe('Task 5');
+    // The list reloads from its top into the same elements: the focused card now shows the
+    // second task, the other one the first.
+    const [a, b] = rowsBox.querySelectorAll('[aria-posinset]');
+    for (const [row, place, task] of [
+      [a, '2', '2'],
+      [b, '1', '1'],
+    ] as const) {
+      row.setAttribute('aria-posinset', place);
+      row.firstElementChild!.setAttribute('data-task-id', task);
+      (row.querySelector('[role="button"]')!.firstChild as Text).data = `Task ${task}`;
+    }
+    await settled();
+    expect(focused()).toBe('Task 1');
+  });
+
   it('a button that cannot take the focus yet is waited for', async () => {
     const filter = list.querySelector('app-filter-button')!;
     await openAndComeBack(inner(filter), {

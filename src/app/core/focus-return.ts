@@ -226,9 +226,11 @@ export class FocusReturn {
       // A row is gone once the list shows rows without it; until then it may still come.
       const card = mark.taskId !== null ? firstCard(screen) : null;
       const gone = last || (mark.taskId !== null ? card !== null : !mark.element.isConnected);
-      if (gone && !placed) {
-        place(card ?? screen.querySelector<HTMLElement>('ion-menu-button, ion-back-button'));
-      }
+      if (!gone) return;
+      const want = card ?? screen.querySelector<HTMLElement>('ion-menu-button, ion-back-button');
+      // The rows are rebound in place: the card the focus was put on may now show a task
+      // further down, and the focus follows the first card.
+      if (want && !(want === placed && hasFocus(focusTarget(want)))) place(want);
     };
     const changes = new MutationObserver(() => look(false));
     const timer = setTimeout(() => {
