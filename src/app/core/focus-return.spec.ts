@@ -65,6 +65,9 @@ describe('FocusReturn', () => {
   afterEach(() => {
     // The user's next key ends any wait for a control.
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    // The run's test files share one page: a loading overlay left here would stand in front of
+    // every screen in the next file's tests.
+    document.body.innerHTML = '';
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
