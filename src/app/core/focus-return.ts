@@ -14,6 +14,8 @@ interface FocusMark {
 const ROW = '[data-task-id]';
 /** What takes the focus over a screen for a while and then gives it back (Ionic does). */
 const OVER_SCREEN = `${OVERLAYS}, ion-toast`;
+/** Where a focused control is not one of the shown screen's own. */
+const OFF_SCREEN = `ion-menu, ${OVER_SCREEN}`;
 /**
  * What changes when a control may take the focus again: rows arriving or given another task in
  * place, spare rows shown or hidden, components drawn (Ionic marks them `hydrated`), a button
@@ -107,7 +109,7 @@ export class FocusReturn {
       'focusin',
       () => {
         const active = this.document.activeElement;
-        if (active && !active.closest(`ion-menu, ${OVER_SCREEN}`)) this.lastOnScreen = this.mark();
+        if (active && !active.closest(OFF_SCREEN)) this.lastOnScreen = this.mark();
       },
       true,
     );
@@ -209,10 +211,9 @@ export class FocusReturn {
       if (!active || active === this.document.body || (placed !== null && active === placed)) {
         return true;
       }
-      return !screen.contains(active) && !active.closest(`ion-menu, ${OVER_SCREEN}`);
+      return !screen.contains(active) && !active.closest(OFF_SCREEN);
     };
-    const place = (element: HTMLElement | null | undefined) => {
-      if (!element) return;
+    const place = (element: HTMLElement) => {
       const target = focusTarget(element);
       target.focus();
       if (hasFocus(target)) placed = element;
